@@ -1,0 +1,351 @@
+// Modal bottom sheets and centred dialogs over a dimming barrier. Each one answers with a value, or with
+// undefined when it is dismissed by the barrier, a downward drag or the back action.
+//
+// A sheet is a native <dialog> opened with showModal(), which gives the focus trap, the inert background
+// and top-layer stacking. When it closes, the dialog leaves the modal state at once and plays its exit
+// animation with pointer events off, so taps on the screen below are never swallowed by a leaving sheet.
+
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import type { NavigationStack } from '../platform/navigation';
+
+export type OverlayKind = 'sheet' | 'dialog';
+
+export interface OverlayOptions {
+  kind?: OverlayKind;
+  /** Barrier colour as CSS, e.g. rgba(0,0,0,0.55). */
+  barrier?: string;
+  /** Largest height as a fraction of the screen height. */
+  maxHeightFraction?: number;
+  /** Accessible name of the dialog. */
+  label?: string;
+  /** Dragging down closes a sheet; dialogs are not dragged. */
+  draggable?: boolean;
+}
+
+type Close<T> = (value?: T) => void;
+
+interface _Entry {
+  readonly id: number;
+  readonly options: Required<OverlayOptions>;
+  readonly render: (close: Close<unknown>) => ReactNode;
+  closing: boolean;
+  close: Close<unknown>;
+}
+
+const _EXIT_MS = 220;
+
+export class OverlayController {
+  private _entries: _Entry[] = [];
+  private _nextId = 0;
+  private _version = 0;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(private readonly _nav: NavigationStack | null = null) {}
+
+  get entries(): readonly _Entry[] {
+    return this._entries;
+  }
+
+  get version(): number {
+    return this._version;
+  }
+
+  /** Number of overlays open and not closing. */
+  get openCount(): number {
+    return this._entries.filter((entry) => !entry.closing).length;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  show<T>(render: (close: Close<T>) => ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const kind = options.kind ?? 'sheet';
+      let removeBack: () => void = () => {};
+      const entry: _Entry = {
+        id: this._nextId++,
+        options: {
+          kind,
+          barrier: options.barrier ?? 'rgba(0,0,0,0.55)',
+          maxHeightFraction: options.maxHeightFraction ?? (kind === 'sheet' ? 0.86 : 0.9),
+          label: options.label ?? '',
+          draggable: options.draggable ?? kind === 'sheet',
+        },
+        render: render as (close: Close<unknown>) => ReactNode,
+        closing: false,
+        close: (value?: unknown) => {
+          if (entry.closing) return;
+          entry.closing = true;
+          removeBack();
+          resolve(value as T | undefined);
+          this._notify();
+          setTimeout(() => this._remove(entry), _EXIT_MS);
+        },
+      };
+      removeBack = this._nav?.addBackHandler(() => entry.close(undefined)) ?? (() => {});
+      this._entries = [...this._entries, entry];
+      this._notify();
+    });
+  }
+
+  /** Closes the top overlay without an answer; false when none is open. */
+  dismissTop(): boolean {
+    const top = [...this._entries].reverse().find((entry) => !entry.closing);
+    top?.close(undefined);
+    return top !== undefined;
+  }
+
+  private _remove(entry: _Entry): void {
+    this._entries = this._entries.filter((other) => other !== entry);
+    this._notify();
+  }
+
+  private _notify(): void {
+    this._version++;
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+const _OverlayContext = createContext<OverlayController | null>(null);
+
+export function OverlayProvider({ controller, children }: { controller: OverlayController; children: ReactNode }) {
+  return (
+    <_OverlayContext.Provider value={controller}>
+      {children}
+      <_OverlayHost controller={controller} />
+    </_OverlayContext.Provider>
+  );
+}
+
+export function useOverlays(): OverlayController {
+  const controller = useContext(_OverlayContext);
+  if (controller === null) throw new Error('useOverlays needs an OverlayProvider above it');
+  return controller;
+}
+
+// Private components that use hooks are named function expressions, so the hooks lint knows them as components.
+const _OverlayHost = function OverlayHost({ controller }: { controller: OverlayController }) {
+  useSyncExternalStore(controller.subscribe, () => controller.version);
+  return (
+    <>
+      {controller.entries.map((entry) => (
+        <_ModalOverlay key={entry.id} entry={entry} />
+      ))}
+    </>
+  );
+};
+
+/** Drag distance past which, or flick speed above which, a released sheet closes. */
+const _CLOSE_FRACTION = 0.25;
+const _FLICK_PX_PER_MS = 0.7;
+
+const _ModalOverlay = function ModalOverlay({ entry }: { entry: _Entry }) {
+  const dialogRef = useRef<HTMLDialogElement>(null);
+  const panelRef = useRef<HTMLDivElement>(null);
+  const [entered, setEntered] = useState(false);
+  const [drag, setDrag] = useState(0);
+  const { options, closing } = entry;
+
+  useLayoutEffect(() => {
+    const dialog = dialogRef.current!;
+    const previousFocus = document.activeElement as HTMLElement | null;
+    if (!dialog.open) dialog.showModal();
+    const frame = requestAnimationFrame(() => setEntered(true));
+    return () => {
+      cancelAnimationFrame(frame);
+      previousFocus?.focus?.({ preventScroll: true });
+    };
+  }, []);
+
+  useEffect(() => {
+    const dialog = dialogRef.current!;
+    if (closing && dialog.open) {
+      // Leave the top layer at once: the page below is live again while the exit animation plays.
+      dialog.close();
+    }
+  }, [closing]);
+
+  // Escape is handled by the system back binding; keep the dialog from closing itself without an answer.
+  useEffect(() => {
+    const dialog = dialogRef.current!;
+    const onCancel = (event: Event) => {
+      event.preventDefault();
+      entry.close(undefined);
+    };
+    dialog.addEventListener('cancel', onCancel);
+    return () => dialog.removeEventListener('cancel', onCancel);
+  }, [entry]);
+
+  useSheetDrag(panelRef, options.draggable && !closing, setDrag, () => entry.close(undefined));
+
+  const shown = entered && !closing;
+  const isSheet = options.kind === 'sheet';
+  const panelTransform = isSheet
+    ? `translateY(${shown ? `${drag}px` : '100%'})`
+    : `scale(${shown ? 1 : 0.94})`;
+
+  return (
+    <dialog
+      ref={dialogRef}
+      className={`tw-overlay${closing ? ' tw-overlay--closing' : ''}`}
+      aria-modal="true"
+      aria-label={options.label || undefined}
+      data-overlay-kind={options.kind}
+      data-state={closing ? 'closing' : 'open'}
+      style={{ ['--tw-overlay-max-h' as string]: `${options.maxHeightFraction * 100}dvh` }}
+    >
+      <div
+        className="tw-overlay__barrier"
+        data-testid="overlay-barrier"
+        style={{ background: options.barrier, opacity: shown ? 1 : 0 }}
+        onClick={() => entry.close(undefined)}
+      />
+      <div className={`tw-overlay__slot tw-overlay__slot--${options.kind}`}>
+        <div
+          ref={panelRef}
+          className="tw-overlay__panel"
+          style={{
+            transform: panelTransform,
+            opacity: isSheet || shown ? 1 : 0,
+            transition: drag !== 0 && shown ? 'none' : undefined,
+          }}
+        >
+          {entry.render(entry.close)}
+        </div>
+      </div>
+    </dialog>
+  );
+};
+
+/**
+ * Drag-down to dismiss: from anywhere on the panel, also from scrolling content that is scrolled to its top.
+ * Touch uses touch events so a downward drag can take over from native scrolling; mouse and pen use pointers.
+ */
+function useSheetDrag(
+  panelRef: React.RefObject<HTMLDivElement | null>,
+  enabled: boolean,
+  setDrag: (px: number) => void,
+  onDismiss: () => void,
+) {
+  const dismissRef = useRef(onDismiss);
+  useEffect(() => {
+    dismissRef.current = onDismiss;
+  });
+
+  useEffect(() => {
+    const panel = panelRef.current;
+    if (!panel || !enabled) return;
+    let startY = 0;
+    let startTime = 0;
+    let lastY = 0;
+    let lastTime = 0;
+    let speed = 0;
+    let tracking = false;
+    let dragging = false;
+
+    const scrolledAtTop = (target: EventTarget | null) => {
+      for (let node = target as HTMLElement | null; node && node !== panel; node = node.parentElement) {
+        if (node.scrollHeight > node.clientHeight + 1 && getComputedStyle(node).overflowY !== 'visible') {
+          if (node.scrollTop > 0) return false;
+        }
+      }
+      return true;
+    };
+
+    const begin = (y: number, target: EventTarget | null) => {
+      tracking = scrolledAtTop(target);
+      dragging = false;
+      startY = lastY = y;
+      startTime = lastTime = performance.now();
+      speed = 0;
+    };
+    const move = (y: number): boolean => {
+      if (!tracking) return false;
+      const dy = y - startY;
+      if (!dragging) {
+        if (dy < -4) {
+          tracking = false; // an upward move belongs to the content
+          return false;
+        }
+        if (dy < 8) return false;
+        dragging = true;
+      }
+      const now = performance.now();
+      speed = (y - lastY) / Math.max(1, now - lastTime);
+      lastY = y;
+      lastTime = now;
+      setDrag(Math.max(0, dy));
+      return true;
+    };
+    const end = () => {
+      const wasDragging = dragging;
+      tracking = false;
+      dragging = false;
+      if (!wasDragging) return;
+      const dy = lastY - startY;
+      const height = panel.getBoundingClientRect().height || 1;
+      if (dy > height * _CLOSE_FRACTION || (speed > _FLICK_PX_PER_MS && performance.now() - startTime < 600)) {
+        dismissRef.current();
+      }
+      setDrag(0);
+    };
+
+    const onTouchStart = (event: TouchEvent) => {
+      if (event.touches.length === 1) begin(event.touches[0]!.clientY, event.target);
+    };
+    const onTouchMove = (event: TouchEvent) => {
+      if (event.touches.length !== 1) return;
+      if (move(event.touches[0]!.clientY) && event.cancelable) event.preventDefault();
+    };
+    const onPointerDown = (event: PointerEvent) => {
+      if (event.pointerType === 'touch' || event.button !== 0) return;
+      begin(event.clientY, event.target);
+    };
+    const onPointerMove = (event: PointerEvent) => {
+      if (event.pointerType === 'touch') return;
+      if (move(event.clientY)) panel.setPointerCapture?.(event.pointerId);
+    };
+    const onPointerUp = (event: PointerEvent) => {
+      if (event.pointerType !== 'touch') end();
+    };
+    // A drag must not end in a click on whatever lies under the finger.
+    const onClickCapture = (event: MouseEvent) => {
+      if (Math.abs(lastY - startY) >= 8 && performance.now() - lastTime < 400) {
+        event.stopPropagation();
+        event.preventDefault();
+      }
+    };
+
+    panel.addEventListener('touchstart', onTouchStart, { passive: true });
+    panel.addEventListener('touchmove', onTouchMove, { passive: false });
+    panel.addEventListener('touchend', end);
+    panel.addEventListener('touchcancel', end);
+    panel.addEventListener('pointerdown', onPointerDown);
+    panel.addEventListener('pointermove', onPointerMove);
+    panel.addEventListener('pointerup', onPointerUp);
+    panel.addEventListener('pointercancel', onPointerUp);
+    panel.addEventListener('click', onClickCapture, true);
+    return () => {
+      panel.removeEventListener('touchstart', onTouchStart);
+      panel.removeEventListener('touchmove', onTouchMove);
+      panel.removeEventListener('touchend', end);
+      panel.removeEventListener('touchcancel', end);
+      panel.removeEventListener('pointerdown', onPointerDown);
+      panel.removeEventListener('pointermove', onPointerMove);
+      panel.removeEventListener('pointerup', onPointerUp);
+      panel.removeEventListener('pointercancel', onPointerUp);
+      panel.removeEventListener('click', onClickCapture, true);
+    };
+  }, [panelRef, enabled, setDrag]);
+}

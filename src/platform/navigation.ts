@@ -1,0 +1,132 @@
+// The navigation stack: pages pushed, replaced and popped by the screens, and the system back action,
+// which closes the top sheet first and otherwise pops the top page.
+
+import type { ReactNode } from 'react';
+
+export type RouteName = '/' | '/settings' | '/logo-lab';
+
+export interface Page {
+  /** Stable identity of this stack entry, for React keys. */
+  readonly key: string;
+  /** The named route it was opened by, if any. */
+  readonly name: RouteName | null;
+  /** A full-screen dialog page slides up instead of in from the side. */
+  readonly fullscreenDialog: boolean;
+  readonly build: () => ReactNode;
+}
+
+export interface PageOptions {
+  fullscreenDialog?: boolean;
+}
+
+type Listener = () => void;
+
+/** Something on top of the pages that the back action closes first (a sheet or dialog). */
+export type BackHandler = () => void;
+
+let _nextKey = 0;
+
+export class NavigationStack {
+  private _pages: Page[] = [];
+  private readonly _listeners = new Set<Listener>();
+  private readonly _backHandlers: BackHandler[] = [];
+  private _version = 0;
+
+  constructor(private readonly _routes: Readonly<Record<RouteName, () => ReactNode>>) {}
+
+  get pages(): readonly Page[] {
+    return this._pages;
+  }
+
+  get version(): number {
+    return this._version;
+  }
+
+  get depth(): number {
+    return this._pages.length;
+  }
+
+  /** True while a sheet or dialog is open over the pages. */
+  get hasOverlay(): boolean {
+    return this._backHandlers.length > 0;
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  push(build: () => ReactNode, options: PageOptions = {}): void {
+    this._pages = [...this._pages, this._page(null, build, options)];
+    this._notify();
+  }
+
+  pushNamed(name: RouteName): void {
+    this._pages = [...this._pages, this._page(name, this._routes[name], {})];
+    this._notify();
+  }
+
+  /** Replaces the top page (the table handing over to the result screen). */
+  replace(build: () => ReactNode, options: PageOptions = {}): void {
+    this._pages = [...this._pages.slice(0, -1), this._page(null, build, options)];
+    this._notify();
+  }
+
+  /** Pops every page above the first one. */
+  popUntilFirst(): void {
+    if (this._pages.length <= 1) return;
+    this._pages = this._pages.slice(0, 1);
+    this._notify();
+  }
+
+  /** Pops every page above the first, then pushes a new one (Play Again). */
+  pushAndRemoveAboveFirst(build: () => ReactNode, options: PageOptions = {}): void {
+    this._pages = [...this._pages.slice(0, 1), this._page(null, build, options)];
+    this._notify();
+  }
+
+  /** Pops the top page; the first page is never popped. Returns whether a page was popped. */
+  pop(): boolean {
+    if (this._pages.length <= 1) return false;
+    this._pages = this._pages.slice(0, -1);
+    this._notify();
+    return true;
+  }
+
+  /** Starts the stack at its initial route. */
+  start(name: RouteName = '/'): void {
+    this._pages = [this._page(name, this._routes[name], {})];
+    this._notify();
+  }
+
+  /** Registers an overlay that the back action closes before any page is popped. */
+  addBackHandler(handler: BackHandler): () => void {
+    this._backHandlers.push(handler);
+    this._notify();
+    return () => {
+      const index = this._backHandlers.lastIndexOf(handler);
+      if (index < 0) return;
+      this._backHandlers.splice(index, 1);
+      this._notify();
+    };
+  }
+
+  /** The system back action. Returns false when there was nothing to close or pop. */
+  back(): boolean {
+    const top = this._backHandlers[this._backHandlers.length - 1];
+    if (top) {
+      top();
+      return true;
+    }
+    return this.pop();
+  }
+
+  private _page(name: RouteName | null, build: () => ReactNode, options: PageOptions): Page {
+    return { key: `page-${_nextKey++}`, name, fullscreenDialog: options.fullscreenDialog ?? false, build };
+  }
+
+  private _notify(): void {
+    this._version++;
+    for (const listener of [...this._listeners]) listener();
+  }
+}

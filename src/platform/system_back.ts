@@ -1,0 +1,66 @@
+// Ties the system back action to the navigation stack: the browser's back button, Escape and
+// the Android back button each close the top sheet or pop the top page.
+//
+// The browser gets one extra history entry while there is anything to go back from; a back press
+// consumes it, and the entry is put back as long as something is still open.
+
+import { App } from '@capacitor/app';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import type { NavigationStack } from './navigation';
+
+const GUARD_STATE = { tallowickBack: true };
+
+export function bindSystemBack(nav: NavigationStack): () => void {
+  let guarded = false;
+  let ignoreNextPop = false;
+
+  const needsGuard = () => nav.depth > 1 || nav.hasOverlay;
+
+  const sync = () => {
+    if (needsGuard() && !guarded) {
+      history.pushState(GUARD_STATE, '');
+      guarded = true;
+    } else if (!needsGuard() && guarded) {
+      // Drop the guard entry so that a later back press leaves the app as usual.
+      guarded = false;
+      ignoreNextPop = true;
+      history.back();
+    }
+  };
+
+  const onPopState = () => {
+    if (ignoreNextPop) {
+      ignoreNextPop = false;
+      return;
+    }
+    guarded = false;
+    nav.back();
+    sync();
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    // Handled here rather than by a dialog's own cancel, so that sheets and pages close the same way.
+    event.preventDefault();
+    nav.back();
+  };
+
+  window.addEventListener('popstate', onPopState);
+  document.addEventListener('keydown', onKeyDown);
+  const unsubscribe = nav.subscribe(sync);
+  sync();
+
+  let nativeHandle: Promise<PluginListenerHandle> | null = null;
+  if (Capacitor.isNativePlatform()) {
+    nativeHandle = App.addListener('backButton', () => {
+      if (!nav.back()) void App.exitApp();
+    });
+  }
+
+  return () => {
+    window.removeEventListener('popstate', onPopState);
+    document.removeEventListener('keydown', onKeyDown);
+    unsubscribe();
+    void nativeHandle?.then((handle) => handle.remove());
+  };
+}
