@@ -1,0 +1,36 @@
+// The app's own platform parts, built once on first use: the device preferences, the solver worker pool and the
+// system clock. Stores take these through their constructors; this is the one place that picks the real ones.
+
+import {
+  inProcessWorkerFactory,
+  poolSizeFor,
+  webWorkerFactory,
+  WorkerPoolRunner,
+  type BackgroundRunner,
+} from './background_runner';
+import { systemClock, type Clock } from './clock';
+import { capacitorBackend, TypedPreferences, type PreferencesStore } from './preferences';
+
+export interface AppPlatform {
+  readonly preferences: PreferencesStore;
+  readonly runner: BackgroundRunner;
+  readonly clock: Clock;
+}
+
+let _platform: AppPlatform | null = null;
+
+function _createRunner(): BackgroundRunner {
+  // Without Web Workers (Node, very old browsers) the same pool answers in this thread, still asynchronously.
+  if (typeof Worker === 'undefined') return new WorkerPoolRunner(inProcessWorkerFactory(), 1);
+  const cores = typeof navigator === 'undefined' ? undefined : navigator.hardwareConcurrency;
+  return new WorkerPoolRunner(webWorkerFactory, poolSizeFor(cores));
+}
+
+export function appPlatform(): AppPlatform {
+  _platform ??= {
+    preferences: new TypedPreferences(capacitorBackend),
+    runner: _createRunner(),
+    clock: systemClock,
+  };
+  return _platform;
+}

@@ -1,0 +1,224 @@
+import { describe, expect, test } from 'vitest';
+import { nums, ops, rowText } from '../models/card_fixtures';
+import { MINUS, NumCard, OpCard, PLUS } from '../models/cards';
+import type { _SolverInput } from '../services/solver';
+import { answerSolverRequest, solverEntries, type SolverReply, type SolverRequest } from '../services/solver_worker';
+import { inProcessWorkerFactory, ManualRunner, WorkerPoolRunner, type SolverWorkerFactory } from './background_runner';
+
+/** A worker the test drives: it records what it was sent and replies or dies when told. */
+interface FakeWorker {
+  readonly posted: SolverRequest[];
+  terminated: boolean;
+  reply(result: unknown): void;
+  fail(message: string): void;
+  crash(): void;
+}
+
+function scriptedPool(size: number) {
+  const workers: FakeWorker[] = [];
+  const factory: SolverWorkerFactory = (onReply, onCrash) => {
+    const worker: FakeWorker & { post(request: SolverRequest): void; terminate(): void } = {
+      posted: [],
+      terminated: false,
+      post: (request) => worker.posted.push(request),
+      terminate: () => {
+        worker.terminated = true;
+      },
+      reply: (result) => onReply({ id: worker.posted.at(-1)!.id, result }),
+      fail: (message) => onReply({ id: worker.posted.at(-1)!.id, error: message }),
+      crash: () => onCrash('script error'),
+    };
+    workers.push(worker);
+    return worker;
+  };
+  const runner = new WorkerPoolRunner(factory, size);
+  /** Targets of the work started so far, in starting order. */
+  const started = () => workers.flatMap((worker) => worker.posted.map((request) => request.input.target));
+  return { runner, workers, started };
+}
+
+function input(target: number, values: number[] = [3, 4, 7], glyphs: string[] = [MINUS]): _SolverInput {
+  return { nums: nums(...values), ops: ops(...glyphs), target, allowRotation: false };
+}
+
+const settled = (promise: Promise<unknown>) =>
+  promise.then(
+    (value) => ({ ok: true, value }),
+    (error: unknown) => ({ ok: false, error: String(error) }),
+  );
+
+describe('one computation per key', () => {
+  test('a second request for queued or running work shares it, and each caller gets its own cards', async () => {
+    const { runner, workers } = scriptedPool(1);
+    const first = runner.run('findSolution', input(27));
+    const second = runner.run('findSolution', input(27));
+    const queued = runner.run('isSolvable', input(5));
+    const queuedAgain = runner.run('isSolvable', input(5));
+    expect(workers[0]!.posted).toHaveLength(1);
+    expect(runner.queuedEntries).toHaveLength(1);
+
+    workers[0]!.reply([new NumCard(3, 0), new NumCard(4, 1), new OpCard(MINUS, 0), new NumCard(7, 2)]);
+    const [a, b] = await Promise.all([first, second]);
+    expect(rowText(a)).toBe('34−7');
+    expect(a![0]).toBeInstanceOf(NumCard);
+    expect(a![0]).not.toBe(b![0]);
+
+    workers[0]!.reply(false);
+    expect(await Promise.all([queued, queuedAgain])).toEqual([false, false]);
+    expect(workers[0]!.posted).toHaveLength(2);
+  });
+
+  test.each([
+    { change: 'the entry', other: () => ['isSolvable', input(27)] as const },
+    { change: 'rotation', other: () => ['findSolution', { ...input(27), allowRotation: true }] as const },
+    { change: 'card ids', other: () => ['findSolution', { ...input(27), nums: [3, 4, 7].map((v, i) => new NumCard(v, i + 10)) }] as const },
+  ])('a request that differs in $change is computed on its own', ({ other }) => {
+    const { runner, workers } = scriptedPool(2);
+    void runner.run('findSolution', input(27));
+    const [entry, otherInput] = other();
+    void runner.run(entry, otherInput);
+    expect(workers.flatMap((worker) => worker.posted)).toHaveLength(2);
+  });
+});
+
+describe('priority', () => {
+  test('work for the hand on the table starts before queued look-ahead work, each kind in arrival order', () => {
+    const { runner, workers, started } = scriptedPool(1);
+    for (const [target, priority] of [
+      [1, false],
+      [2, false],
+      [3, false],
+      [4, true],
+      [5, true],
+    ] as const) {
+      void runner.run('isSolvable', input(target), { priority });
+    }
+    for (let i = 0; i < 4; i++) workers[0]!.reply(true);
+    expect(started()).toEqual([1, 4, 5, 2, 3]);
+  });
+
+  test('asking for queued look-ahead work with priority moves it ahead', () => {
+    const { runner, workers, started } = scriptedPool(1);
+    void runner.run('isSolvable', input(1));
+    void runner.run('isSolvable', input(2));
+    void runner.run('isSolvable', input(3));
+    void runner.run('isSolvable', input(3), { priority: true });
+    workers[0]!.reply(true);
+    workers[0]!.reply(true);
+    expect(started()).toEqual([1, 3, 2]);
+  });
+});
+
+describe('failures', () => {
+  test('an entry that throws fails its own call only, and its worker keeps serving', async () => {
+    let spawned = 0;
+    const throwing = (request: SolverRequest): SolverReply =>
+      answerSolverRequest(request, {
+        ...solverEntries,
+        isSolvable: (solverInput) => {
+          if (solverInput.target === 13) throw new Error('solver blew up');
+          return solverEntries.isSolvable(solverInput);
+        },
+      });
+    const factory = inProcessWorkerFactory(throwing);
+    const runner = new WorkerPoolRunner((onReply, onCrash) => {
+      spawned++;
+      return factory(onReply, onCrash);
+    }, 1);
+
+    const results = await Promise.all([
+      settled(runner.run('isSolvable', input(13))),
+      settled(runner.run('isSolvable', input(27))),
+      settled(runner.run('findSolution', input(27))),
+    ]);
+    expect(results[0]).toEqual({ ok: false, error: 'Error: solver blew up' });
+    expect(results[1]).toEqual({ ok: true, value: true });
+    expect(rowText((results[2] as { value: NumCard[] }).value)).toBe('34−7');
+    expect(spawned).toBe(1);
+  });
+
+  test('a crashed worker fails the call it was running and is replaced for the next one', async () => {
+    const { runner, workers } = scriptedPool(1);
+    const lost = settled(runner.run('isSolvable', input(1)));
+    const next = runner.run('isSolvable', input(2));
+    workers[0]!.crash();
+    expect((await lost).ok).toBe(false);
+    expect(workers[0]!.terminated).toBe(true);
+    expect(workers).toHaveLength(2);
+    expect(workers[1]!.posted.map((request) => request.input.target)).toEqual([2]);
+    workers[1]!.reply(true);
+    expect(await next).toBe(true);
+  });
+
+  test('a reply of the wrong shape fails the call', async () => {
+    const { runner, workers } = scriptedPool(1);
+    const solvable = settled(runner.run('isSolvable', input(1)));
+    workers[0]!.reply('yes');
+    const solution = settled(runner.run('findSolution', input(2)));
+    workers[0]!.reply([{ kind: 'num' }]);
+    expect([(await solvable).ok, (await solution).ok]).toEqual([false, false]);
+  });
+});
+
+describe('copies', () => {
+  test('each call works on its own copy of the input', async () => {
+    const seen: _SolverInput[] = [];
+    const runner = new WorkerPoolRunner(
+      inProcessWorkerFactory((request) => {
+        seen.push(request.input);
+        return answerSolverRequest(request);
+      }),
+      2,
+    );
+    const given = input(27);
+    const answer = runner.run('isSolvable', given);
+    given.nums.pop();
+    given.ops.push(new OpCard(PLUS, 9));
+    expect(await answer).toBe(true);
+    expect(seen[0]).not.toBe(given);
+    expect(seen[0]!.nums.map((card) => card.value)).toEqual([3, 4, 7]);
+    expect(seen[0]!.ops).toHaveLength(1);
+  });
+});
+
+describe('giving up', () => {
+  test('an aborted call that nobody else waits for leaves the queue, or stops its worker', async () => {
+    const { runner, workers, started } = scriptedPool(1);
+    const round = new AbortController();
+    const running = settled(runner.run('isSolvable', input(1), { signal: round.signal }));
+    const queued = settled(runner.run('isSolvable', input(2), { signal: round.signal }));
+    const other = runner.run('isSolvable', input(3));
+    round.abort();
+    expect([(await running).ok, (await queued).ok]).toEqual([false, false]);
+    expect(workers[0]!.terminated).toBe(true);
+    expect(started()).toEqual([1, 3]);
+    workers[1]!.reply(false);
+    expect(await other).toBe(false);
+  });
+
+  test('shared work goes on for the callers still waiting', async () => {
+    const { runner, workers } = scriptedPool(1);
+    const leaving = new AbortController();
+    const gone = settled(runner.run('isSolvable', input(1), { signal: leaving.signal }));
+    const staying = runner.run('isSolvable', input(1));
+    leaving.abort();
+    expect((await gone).ok).toBe(false);
+    workers[0]!.reply(true);
+    expect(await staying).toBe(true);
+    expect(workers[0]!.terminated).toBe(false);
+  });
+});
+
+describe('the hand-driven runner', () => {
+  test('completes a call with the real entry, as a rebuilt copy', async () => {
+    const runner = new ManualRunner();
+    const answer = runner.run('findSolution', input(27), { priority: true });
+    const [call] = runner.pending();
+    expect(call!.priority).toBe(true);
+    runner.answerWithSolver(call!);
+    const solution = await answer;
+    expect(rowText(solution)).toBe('34−7');
+    expect(solution![2]).toBeInstanceOf(OpCard);
+    expect(runner.pending()).toEqual([]);
+  });
+});
