@@ -1,23 +1,121 @@
-// Entry point. For now it shows the target of a freshly planned easy deal.
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { DealPlanner } from './services/deal_planner';
+// Entry point: creates the four long-lived stores, loads them all at once, and only then shows the first frame.
 
-function _PlaceholderApp() {
-  const plan = DealPlanner.planFor('easy', false);
-  const target = plan.targetCards.map((card) => card.value).join('');
+import './app.css';
+import './theme/fonts.css';
+import { createRoot } from 'react-dom/client';
+import { useEffect, useSyncExternalStore } from 'react';
+import { appPlatform } from './platform/app_platform';
+import { NavigationStack, type Page } from './platform/navigation';
+import { bindSystemBack } from './platform/system_back';
+import { parseDealLink } from './logic/deal_link';
+import { DailyHints } from './state/daily_hints';
+import { GameProvider } from './state/game_provider';
+import { SettingsProvider } from './state/settings_provider';
+import { StatsProvider } from './state/stats_provider';
+import { ThemeProvider } from './theme/theme_provider';
+import { AppScopeProvider, GameScope, useAppScope, type AppScope } from './components/app_scope';
+import { OverlayController, OverlayProvider } from './components/modal_sheet';
+import { ThemeRoot } from './components/theme_root';
+import { GameScreen } from './screens/game_screen';
+import { HomeScreen } from './screens/home_screen';
+import { LogoLabScreen } from './screens/logo_lab_screen';
+import { SettingsScreen } from './screens/settings_screen';
+
+/** Runs a load; a failed one leaves that store on its defaults so start-up still completes. */
+async function _settle(load: () => Promise<void>, name: string): Promise<void> {
+  try {
+    await load();
+  } catch (error) {
+    console.warn(`[Tallowick] ${name} could not be loaded; using defaults`, error);
+  }
+}
+
+export async function main(): Promise<void> {
+  const platform = appPlatform();
+  const preferences = platform.preferences;
+  const theme = new ThemeProvider(preferences);
+  const hints = new DailyHints(preferences, platform.clock);
+  const settings = new SettingsProvider(preferences);
+  const stats = new StatsProvider(preferences);
+  await Promise.all([
+    _settle(() => theme.loadSavedTheme(), 'palette'),
+    _settle(() => hints.load(), 'daily hints'),
+    _settle(() => settings.load(), 'settings'),
+    _settle(() => stats.load(), 'statistics'),
+  ]);
+
+  const nav = new NavigationStack({
+    '/': () => <HomeScreen />,
+    '/settings': () => <SettingsScreen />,
+    '/logo-lab': () => <LogoLabScreen onBack={() => nav.pop()} />,
+  });
+  const overlays = new OverlayController(nav);
+  const scope: AppScope = { theme, hints, settings, stats, nav, overlays, preferences };
+  nav.start('/');
+  _openDealLink(nav);
+  bindSystemBack(nav);
+
+  createRoot(document.getElementById('root')!).render(<TallowickApp scope={scope} />);
+}
+
+/** A link to a known deal opens its table straight above Home. */
+function _openDealLink(nav: NavigationStack): void {
+  const link = parseDealLink(window.location.search);
+  if (link === null) return;
+  const game = new GameProvider(link.difficulty, false, {
+    decks: { numberDeck: link.numberDeck, operatorDeck: link.operatorDeck },
+  });
+  game.drawTarget();
+  nav.push(() => (
+    <GameScope game={game}>
+      <GameScreen />
+    </GameScope>
+  ));
+}
+
+export function TallowickApp({ scope }: { scope: AppScope }) {
+  useSyncExternalStore(scope.theme.subscribe, () => scope.theme.version);
+  useEffect(() => {
+    document.title = 'Tallowick';
+    document.documentElement.lang = 'en-US';
+  }, []);
+  useEffect(() => {
+    const meta = document.querySelector('meta[name="theme-color"]');
+    meta?.setAttribute('content', '#0D1117');
+    document.documentElement.style.colorScheme = scope.theme.themeMode;
+  });
   return (
-    <main style={{ fontFamily: 'serif', textAlign: 'center', padding: '3rem 1rem' }}>
-      <h1>Tallowick</h1>
-      <p>
-        Target <strong data-testid="target">{target}</strong>
-      </p>
-    </main>
+    <AppScopeProvider scope={scope}>
+      <ThemeRoot provider={scope.theme}>
+        <OverlayProvider controller={scope.overlays}>
+          <_Navigator />
+        </OverlayProvider>
+      </ThemeRoot>
+    </AppScopeProvider>
   );
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <_PlaceholderApp />
-  </StrictMode>,
-);
+/** Every page of the stack stays mounted, so a screen keeps its state under the pages pushed over it. */
+const _Navigator = function Navigator() {
+  const { nav } = useAppScope();
+  useSyncExternalStore(nav.subscribe, () => nav.version);
+  const pages = nav.pages;
+  return (
+    <>
+      {pages.map((page, index) => (
+        <_PageView key={page.key} page={page} covered={index < pages.length - 1} first={index === 0} />
+      ))}
+    </>
+  );
+};
+
+function _PageView({ page, covered, first }: { page: Page; covered: boolean; first: boolean }) {
+  const enter = first ? '' : page.fullscreenDialog ? ' tw-page--enter-dialog' : ' tw-page--enter';
+  return (
+    <div className={`tw-page${enter}`} data-covered={covered} inert={covered} data-route={page.name ?? undefined}>
+      {page.build()}
+    </div>
+  );
+}
+
+void main();

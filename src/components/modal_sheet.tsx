@@ -5,6 +5,7 @@
 // and top-layer stacking. When it closes, the dialog leaves the modal state at once and plays its exit
 // animation with pointer events off, so taps on the screen below are never swallowed by a leaving sheet.
 
+import './modal_sheet.css';
 import {
   createContext,
   useContext,

@@ -1,0 +1,59 @@
+// Publishes the long-lived stores, the navigation stack and the overlays to every screen, and a round's
+// session store to the pages that show it.
+
+import { createContext, useContext, type ReactNode } from 'react';
+import type { NavigationStack } from '../platform/navigation';
+import type { DailyHints } from '../state/daily_hints';
+import type { GameProvider } from '../state/game_provider';
+import type { SettingsProvider } from '../state/settings_provider';
+import type { StatsProvider } from '../state/stats_provider';
+import type { ThemeProvider } from '../theme/theme_provider';
+import type { PreferencesStore } from '../platform/preferences';
+import type { OverlayController } from './modal_sheet';
+import { useStore } from './use_store';
+
+export interface AppScope {
+  readonly theme: ThemeProvider;
+  readonly hints: DailyHints;
+  readonly settings: SettingsProvider;
+  readonly stats: StatsProvider;
+  readonly nav: NavigationStack;
+  readonly overlays: OverlayController;
+  readonly preferences: PreferencesStore;
+}
+
+const _AppScopeContext = createContext<AppScope | null>(null);
+const _GameContext = createContext<GameProvider | null>(null);
+
+export function AppScopeProvider({ scope, children }: { scope: AppScope; children: ReactNode }) {
+  return <_AppScopeContext.Provider value={scope}>{children}</_AppScopeContext.Provider>;
+}
+
+/** The app's stores, without subscribing to any of them. */
+export function useAppScope(): AppScope {
+  const scope = useContext(_AppScopeContext);
+  if (scope === null) throw new Error('useAppScope needs an AppScopeProvider above it');
+  return scope;
+}
+
+/** The theme store, subscribed: the caller re-renders on a palette change and reads the tokens. */
+export function useTheme(): ThemeProvider {
+  return useStore(useAppScope().theme);
+}
+
+/** A page that publishes a session store to its subtree; it does not own the store. */
+export function GameScope({ game, children }: { game: GameProvider; children: ReactNode }) {
+  return <_GameContext.Provider value={game}>{children}</_GameContext.Provider>;
+}
+
+/** The session published above, subscribed. */
+export function useGame(): GameProvider {
+  const game = useContext(_GameContext);
+  if (game === null) throw new Error('useGame needs a GameScope above it');
+  return useStore(game);
+}
+
+/** The session published above without subscribing, or null when there is none. */
+export function useSafeGame(): GameProvider | null {
+  return useContext(_GameContext);
+}

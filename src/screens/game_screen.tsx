@@ -1,0 +1,913 @@
+// The table of one round: decks and target, the expression with its live value, the hand, the hint pill,
+// the solving clock and Solve, with every prompt the table opens.
+
+import './game_screen.css';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { bodmasReorder, operatorOrderForHint } from '../logic/hint_order';
+import { DIVIDE, isNumCard, isOpCard, MINUS, PLUS, rotationPairOf, TIMES, type OpCard, type TwCard } from '../models/cards';
+import { _formatNum } from '../services/expression';
+import type { DailyHints } from '../state/daily_hints';
+import type { GameProvider } from '../state/game_provider';
+import { cssColor, LogoStyle, TWTokens, withAlpha } from '../theme/tw_theme';
+import { GameScope, useAppScope, useGame, useTheme, type AppScope } from '../components/app_scope';
+import { CardEntrance } from '../components/card_entrance';
+import { ExpressionRow } from '../components/expression_row';
+import type { OverlayController } from '../components/modal_sheet';
+import { SheetFrame } from '../components/sheet_frame';
+import { useMounted } from '../components/use_mounted';
+import { useStore } from '../components/use_store';
+import { TWBackground } from '../components/tw_background';
+import { TWBracketButton } from '../components/tw_bracket_button';
+import { TWCornerBrackets } from '../components/tw_corner_brackets';
+import { TWNumberCard, TWCardSize } from '../components/tw_number_card';
+import { TWOpCard } from '../components/tw_op_card';
+import { ResultScreen } from './result_screen';
+
+const _DRAW_LOCK_MS = 180;
+const _SOLVABLE_NOTICE_MS = 3500;
+const DAILY_TOTAL_TEXT = '5';
+
+export const _DeckKind = { numbers: 'numbers', operators: 'operators' } as const;
+export type _DeckKind = (typeof _DeckKind)[keyof typeof _DeckKind];
+
+/** Answer of the hint sheet. */
+export const _HintAction = { cancel: 'cancel', view: 'view', apply: 'apply' } as const;
+export type _HintAction = (typeof _HintAction)[keyof typeof _HintAction];
+
+// ---- text helpers (pure) ----
+
+/** At least two digits: 7 → "07". */
+export function _twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** Minutes and seconds, each at least two digits: 7 s → 00:07, 754 s → 12:34; minutes grow past 99. */
+export function _clockText(ms: number | null): string {
+  const seconds = Math.floor(Math.max(0, ms ?? 0) / 1000);
+  return `${_twoDigits(Math.floor(seconds / 60))}:${_twoDigits(seconds % 60)}`;
+}
+
+/** The status line under the expression. */
+export function _statusText(live: number | null, target: number): { text: string; match: boolean } {
+  if (live !== null && live === target) return { text: 'MATCH', match: true };
+  if (live === null) return { text: 'BUILDING…', match: false };
+  return { text: `Δ ${_formatNum(live - target)}`, match: false };
+}
+
+/** Whole hours and the remaining whole minutes of a duration. */
+export function _hoursMinutes(ms: number): { h: number; m: number } {
+  const minutes = Math.floor(Math.max(0, ms) / 60000);
+  return { h: Math.floor(minutes / 60), m: minutes % 60 };
+}
+
+/** Why no hint can be given for the present hand. */
+export function _hintAdvice(game: GameProvider): string {
+  const expression = game.expression;
+  const n = game.numHand.length + expression.filter(isNumCard).length;
+  const o = game.opHand.length + expression.filter(isOpCard).length;
+  const numberReason = game.drawNumberDisabledReason;
+  const operatorReason = game.drawOperatorDisabledReason;
+  const numbersBlocked = numberReason !== null && numberReason !== 'Game over';
+  const operatorsBlocked =
+    operatorReason !== null && operatorReason !== 'Game over' && operatorReason !== 'Draw a number first';
+  if (n > 0 && o === 0 && !operatorsBlocked) return 'You have numbers but no operators — draw an operator card.';
+  if (numbersBlocked && operatorsBlocked) {
+    return 'Your hand is full and no arrangement hits the target. Try a different game.';
+  }
+  if (numbersBlocked) return 'Number hand is full. Draw an operator if you have room.';
+  if (operatorsBlocked) return 'Operator hand is full. Draw a number if you have room.';
+  return 'Draw a few more cards — the solver needs a workable hand before it can suggest a hint.';
+}
+
+// ---- the screen ----
+
+export function GameScreen() {
+  const game = useGame();
+  useTheme();
+  const scope = useAppScope();
+  const mounted = useMounted();
+  const [drawing, setDrawing] = useState(false);
+  const drawingRef = useRef(false);
+
+  const showSolvableDialog = () => {
+    if (!mounted.current) return;
+    void _showSolvableDialog(scope.overlays);
+  };
+
+  const draw = async (numbers: boolean) => {
+      drawingRef.current = true;
+      setDrawing(true);
+      const wasSolvable = game.isSolvableNow;
+      if (numbers) game.drawNumber();
+      else game.drawOperator();
+      await _delay(_DRAW_LOCK_MS);
+      if (!mounted.current) return;
+      drawingRef.current = false;
+      setDrawing(false);
+      // The notice opens only when the new hand is already known solvable (usually through look-ahead).
+      if (!wasSolvable && game.isSolvableNow && !game.gameOver) showSolvableDialog();
+  };
+
+  const handleDeckTap = async (numbers: boolean) => {
+      if (drawingRef.current) return;
+      const reason = numbers ? game.drawNumberDisabledReason : game.drawOperatorDisabledReason;
+      if (reason !== null) {
+        await _showInfoSheet(scope.overlays, reason, numbers ? 'Number deck' : 'Operator deck');
+        return;
+      }
+      if (game.isSolvableNow && !game.gameOver) {
+        const drawAnyway = await _showSolvableConfirm(scope.overlays);
+        if (drawAnyway !== true || !mounted.current) return;
+      }
+      await draw(numbers);
+  };
+
+  return (
+    <TWBackground bottomGlow>
+      <main className="tw-game" aria-label="Game table">
+        <_TopBar />
+        <_TargetRow drawing={drawing} onNumberTap={() => void handleDeckTap(true)} onOperatorTap={() => void handleDeckTap(false)} />
+        <_ExpressionPanel />
+        <_ExpressionActions />
+        <_Hand />
+        <_BottomBar />
+      </main>
+    </TWBackground>
+  );
+}
+
+function _delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+// ---- top bar ----
+
+const _TopBar = function TopBar() {
+  const game = useGame();
+  const { nav } = useAppScope();
+  return (
+    <div className="tw-game__top">
+      <button type="button" className="tw-game__home" onClick={() => nav.popUntilFirst()} aria-label="Home">
+        <svg width="14" height="14" viewBox="0 0 14 14" aria-hidden="true">
+          <path d="M9 2 L4 7 L9 12" fill="none" stroke={cssColor(TWTokens.gold)} strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
+        </svg>
+        <span style={TWTokens.mono(TWTokens.muted, 10.5, 2.4)}>HOME</span>
+      </button>
+      <span
+        className="tw-game__difficulty"
+        style={{ ...TWTokens.mono(TWTokens.gold, 10.5, 3.2), border: `1px solid ${cssColor(TWTokens.goldDim)}` }}
+      >
+        {game.difficulty.toUpperCase()}
+      </span>
+    </div>
+  );
+};
+
+// ---- target row and decks ----
+
+const _TargetRow = function TargetRow({
+  drawing,
+  onNumberTap,
+  onOperatorTap,
+}: {
+  drawing: boolean;
+  onNumberTap: () => void;
+  onOperatorTap: () => void;
+}) {
+  const game = useGame();
+  return (
+    <div className="tw-game__target-row">
+      <_SideDeck
+        kind="numbers"
+        remaining={game.numberDeckRemaining}
+        dimmed={drawing || game.drawNumberDisabledReason !== null}
+        onTap={drawing ? null : onNumberTap}
+      />
+      <div className="tw-game__target" aria-label={`Target ${game.target}`}>
+        <span style={TWTokens.mono(TWTokens.muted, 9.5, 3.6)}>TARGET</span>
+        <div className="tw-game__target-cards">
+          {game.targetCards.map((card, index) => (
+            <CardEntrance key={`tgt-${card.id}`} delay={220 * index} duration={360} offset={[0, -42]}>
+              <TWNumberCard value={String(card.value)} size={TWCardSize.mini} />
+            </CardEntrance>
+          ))}
+        </div>
+        <span data-testid="target-number" style={TWTokens.serif(TWTokens.gold, 22, { italic: true, weight: 500 })}>
+          · {game.target} ·
+        </span>
+      </div>
+      <_SideDeck
+        kind="operators"
+        remaining={game.operatorDeckRemaining}
+        dimmed={drawing || game.drawOperatorDisabledReason !== null}
+        onTap={drawing ? null : onOperatorTap}
+      />
+    </div>
+  );
+};
+
+const _SideDeck = function SideDeck({
+  kind,
+  remaining,
+  dimmed,
+  onTap,
+}: {
+  kind: _DeckKind;
+  remaining: number;
+  dimmed: boolean;
+  onTap: (() => void) | null;
+}) {
+  const style = LogoStyle.forTheme(TWTokens._current, 1);
+  const backs = [
+    { offset: 0, opacity: 0.45 },
+    { offset: 5, opacity: 0.72 },
+    { offset: 10, opacity: 1 },
+  ];
+  return (
+    <button
+      type="button"
+      className="tw-deck"
+      aria-label={kind === 'numbers' ? 'Number deck' : 'Operator deck'}
+      aria-disabled={dimmed || undefined}
+      data-remaining={remaining}
+      style={{ opacity: dimmed ? 0.5 : 1 }}
+      onClick={onTap ?? undefined}
+    >
+      <div className="tw-deck__picture">
+        {backs.map(({ offset, opacity }, index) => (
+          <div
+            key={index}
+            className="tw-deck__back"
+            style={{
+              left: offset,
+              top: offset,
+              opacity,
+              background: `linear-gradient(to bottom, ${cssColor(style.face)}, ${cssColor(style.deep)})`,
+              border: `1px solid ${cssColor(withAlpha(TWTokens.gold, 0.45))}`,
+              boxShadow: `0 4px 8px ${cssColor(withAlpha(0xff000000, 0.32 * opacity))}`,
+            }}
+          >
+            {index === 2 && (
+              <>
+                <div className="tw-deck__cluster">
+                  {kind === 'numbers' ? (
+                    <_NumbersCluster color={TWTokens.gold} />
+                  ) : (
+                    <_OperatorsCluster color={TWTokens.gold} />
+                  )}
+                </div>
+                <div className="tw-deck__brackets">
+                  <TWCornerBrackets />
+                </div>
+              </>
+            )}
+          </div>
+        ))}
+      </div>
+      <span className="tw-deck__count">
+        <span style={TWTokens.serif(TWTokens.gold, 12, { italic: true, weight: 600 })}>{_twoDigits(remaining)}</span>
+        <span style={{ ...TWTokens.mono(TWTokens.muted, 8.5, 1.8), whiteSpace: 'pre' }}>{'  LEFT'}</span>
+      </span>
+    </button>
+  );
+};
+
+type _ClusterGlyph = readonly [x: number, y: number, size: number, opacity: number, glyph: string];
+
+const _NUMBER_GLYPHS: readonly _ClusterGlyph[] = [
+  [-0.75, -0.7, 11, 0.55, '1'],
+  [-0.42, -0.1, 16, 0.55, '2'],
+  [-0.12, -0.7, 13, 0.45, '3'],
+  [0.12, 0.05, 18, 0.6, '4'],
+  [-0.55, 0.65, 13, 0.4, '5'],
+  [0.3, 0.65, 14, 0.55, '6'],
+  [0.55, 0.05, 12, 0.4, '7'],
+  [0.38, -0.7, 15, 0.5, '8'],
+  [0.65, -0.2, 14, 0.55, '9'],
+  [0.72, 0.65, 11, 0.4, '0'],
+];
+
+const _OPERATOR_GLYPHS: readonly _ClusterGlyph[] = [
+  [-0.75, -0.65, 14, 0.55, PLUS],
+  [-0.45, 0.2, 18, 0.6, TIMES],
+  [-0.18, -0.65, 13, 0.45, MINUS],
+  [0.1, 0.3, 14, 0.45, DIVIDE],
+  [0.38, -0.65, 15, 0.5, PLUS],
+  [0.5, 0.5, 12, 0.4, TIMES],
+  [0.65, -0.65, 11, 0.35, MINUS],
+  [-0.65, 0.65, 11, 0.3, DIVIDE],
+  [-0.05, -0.2, 11, 0.35, TIMES],
+  [0.65, 0.05, 13, 0.4, PLUS],
+  [0.7, 0.65, 11, 0.3, DIVIDE],
+];
+
+/** Glyphs placed by alignment: (−1, −1) is the top-left corner and (1, 1) the bottom-right. */
+function _Cluster({ glyphs, color }: { glyphs: readonly _ClusterGlyph[]; color: number }) {
+  return (
+    <>
+      {glyphs.map(([x, y, size, opacity, glyph], index) => (
+        <span
+          key={index}
+          className="tw-cluster__glyph"
+          style={{
+            ...TWTokens.serif(withAlpha(color, opacity), size, { italic: true, weight: 600, height: 1 }),
+            left: `${((x + 1) / 2) * 100}%`,
+            top: `${((y + 1) / 2) * 100}%`,
+            transform: `translate(${((x + 1) / 2) * -100}%, ${((y + 1) / 2) * -100}%)`,
+          }}
+        >
+          {glyph}
+        </span>
+      ))}
+    </>
+  );
+}
+
+function _NumbersCluster({ color }: { color: number }) {
+  return <_Cluster glyphs={_NUMBER_GLYPHS} color={color} />;
+}
+
+function _OperatorsCluster({ color }: { color: number }) {
+  return <_Cluster glyphs={_OPERATOR_GLYPHS} color={color} />;
+}
+
+// ---- expression ----
+
+const _ExpressionPanel = function ExpressionPanel() {
+  const game = useGame();
+  const expression = game.expression;
+  const live = game.liveResult;
+  const status = _statusText(live, game.target);
+  return (
+    <section
+      className="tw-game__expression"
+      aria-label="Expression"
+      style={{
+        border: `1px solid ${cssColor(TWTokens.hairline)}`,
+        background: `linear-gradient(to bottom, ${cssColor(withAlpha(TWTokens.gold, 0.04))}, ${cssColor(withAlpha(TWTokens.gold, 0.01))})`,
+      }}
+    >
+      <div className="tw-game__expression-row">
+        {expression.length === 0 ? (
+          <span style={TWTokens.serif(TWTokens.muted, 16, { italic: true })}>Tap a number from your hand…</span>
+        ) : (
+          <ExpressionRow cards={expression} result={live} hit={status.match} showResult />
+        )}
+      </div>
+      <span
+        data-testid="expression-status"
+        role="status"
+        style={TWTokens.mono(status.match ? TWTokens.goldBright : TWTokens.muted, 10, 1.8)}
+      >
+        {status.text}
+      </span>
+      <TWCornerBrackets />
+    </section>
+  );
+};
+
+const _ExpressionActions = function ExpressionActions() {
+  const game = useGame();
+  const enabled = game.expression.length > 0 && !game.gameOver;
+  return (
+    <div className="tw-game__actions">
+      <_ActionPill label="UNDO" glyph="↶" enabled={enabled} onTap={enabled ? () => game.undo() : null} />
+      <_ActionPill label="CLEAR" glyph="✕" enabled={enabled} onTap={enabled ? () => game.clear() : null} />
+    </div>
+  );
+};
+
+function _ActionPill({
+  label,
+  glyph,
+  enabled,
+  onTap,
+}: {
+  label: string;
+  glyph: string;
+  enabled: boolean;
+  onTap: (() => void) | null;
+}) {
+  const color = enabled ? TWTokens.gold : withAlpha(TWTokens.muted, 0.36);
+  return (
+    <button
+      type="button"
+      className="tw-pill tw-ripple"
+      disabled={!enabled}
+      aria-label={label === 'UNDO' ? 'Undo' : 'Clear'}
+      onClick={onTap ?? undefined}
+      style={{ border: `1px solid ${cssColor(enabled ? TWTokens.goldDim : TWTokens.hairline)}` }}
+    >
+      <span style={TWTokens.serif(color, 18, { italic: true })}>{glyph}</span>
+      <span style={TWTokens.mono(color, 11, 2.2, { weight: 500 })}>{label}</span>
+    </button>
+  );
+}
+
+// ---- hand ----
+
+const _Hand = function Hand() {
+  const game = useGame();
+  return (
+    <section className="tw-game__hand" aria-label="Hand">
+      <div className="tw-game__hand-header">
+        <span style={TWTokens.mono(TWTokens.muted, 9, 2.2)}>· NUMBERS ·</span>
+        <span style={TWTokens.mono(TWTokens.muted, 9, 2.2)}>· OPERATORS ·</span>
+      </div>
+      <div className="tw-game__hand-body">
+        <div className="tw-game__numbers">
+          <_NumberGrid game={game} />
+        </div>
+        <div className="tw-game__divider" style={{ background: cssColor(TWTokens.hairline) }} />
+        <div className="tw-game__operators">
+          <_OperatorGrid game={game} compact={game.opHand.length > 4} />
+        </div>
+      </div>
+    </section>
+  );
+};
+
+function _emptyHint(text: string): ReactNode {
+  return (
+    <div className="tw-empty-hint" style={TWTokens.serif(TWTokens.muted, 13, { italic: true, height: 1.3 })}>
+      {text}
+    </div>
+  );
+}
+
+function _NumberGrid({ game }: { game: GameProvider }) {
+  const hand = game.numHand;
+  if (hand.length === 0) return _emptyHint('Draw a number to begin');
+  const dimmed = !game.expectsNumber;
+  return (
+    <div className="tw-flow">
+      {hand.map((card) => (
+        <CardEntrance key={`num-${card.id}`} delay={0} duration={360} offset={[0, -42]}>
+          <TWNumberCard
+            value={String(card.value)}
+            size={TWCardSize.mini}
+            dimmed={dimmed}
+            onTap={() => game.tapHandCard(card)}
+          />
+        </CardEntrance>
+      ))}
+    </div>
+  );
+}
+
+const _OperatorGrid = function OperatorGrid({ game, compact }: { game: GameProvider; compact: boolean }) {
+  const scope = useAppScope();
+  const hand = game.opHand;
+  if (hand.length === 0) return _emptyHint(game.expectsNumber ? 'Tap a number first' : 'Tap to add ↑');
+  const dimmed = game.expectsNumber;
+  const face = (card: OpCard) => (
+    <TWOpCard
+      key={`op-${card.id}`}
+      symbol={card.symbol}
+      rotatedFrom={card.rotatedFrom}
+      size={TWCardSize.mini}
+      dimmed={dimmed}
+      onTap={() => void _placeOp(scope, game, card)}
+    />
+  );
+  if (compact) {
+    return (
+      <div className="tw-op-compact">
+        {[PLUS, MINUS, TIMES, DIVIDE].map((glyph) => {
+          const cards = hand.filter((card) => card.symbol === glyph);
+          return (
+            <div key={glyph} className="tw-op-compact__cell" data-glyph={glyph}>
+              {cards.length > 0 && <_CardFan cards={cards.map(face)} />}
+            </div>
+          );
+        })}
+      </div>
+    );
+  }
+  return (
+    <div className="tw-flow">
+      {hand.map((card) => (
+        <CardEntrance key={`op-${card.id}`} delay={0} duration={360} offset={[0, -42]}>
+          {face(card)}
+        </CardEntrance>
+      ))}
+    </div>
+  );
+};
+
+/** Cards stacked 6 px right and 2 px down each; the uppermost card under the finger takes the tap. */
+function _CardFan({ cards }: { cards: ReactNode[] }) {
+  if (cards.length === 1) return <>{cards[0]}</>;
+  const n = cards.length;
+  return (
+    <div className="tw-fan" style={{ width: 40 + 6 * (n - 1), height: 56 + 2 * (n - 1) }}>
+      {cards.map((card, i) => (
+        <div key={i} className="tw-fan__card" style={{ left: 6 * i, top: 2 * i }}>
+          {card}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** An operator card tapped in the hand: turnable cards ask which face to play, except on easy. */
+async function _placeOp(scope: AppScope, game: GameProvider, card: OpCard): Promise<void> {
+  if (game.expectsNumber) return;
+  const rotated = rotationPairOf(card.symbol);
+  if (game.difficulty !== 'easy' && rotated !== null) {
+    const glyph = await _showRotateSheet(scope.overlays, card.symbol, rotated);
+    if (glyph === undefined) return;
+    game.useOpCard(card, glyph);
+    return;
+  }
+  game.tapHandCard(card);
+}
+
+// ---- bottom bar ----
+
+const _BottomBar = function BottomBar() {
+  const game = useGame();
+  const scope = useAppScope();
+  const hints = useStore(scope.hints);
+  const live = game.liveResult;
+  const hit = live !== null && live === game.target;
+  const count = hints.available;
+  const active = game.peekHint() !== null && !game.gameOver && hints.hasFree;
+  const solve = () => {
+    game.solve();
+    scope.nav.replace(() => (
+      <GameScope game={game}>
+        <ResultScreen />
+      </GameScope>
+    ));
+  };
+  return (
+    <div className="tw-game__bottom">
+      <div className="tw-game__bottom-row">
+        <_HintPill active={active} count={count} onTap={() => void _confirmHint(scope, game, hints)} />
+        {game.solvableSince !== null && !hit && <_SolvableTimer />}
+      </div>
+      <TWBracketButton label="Solve" large primary={hit} onTap={hit ? solve : undefined} />
+    </div>
+  );
+};
+
+const _SolvableTimer = function SolvableTimer() {
+  const game = useGame();
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    const ticker = setInterval(() => setTick((tick) => tick + 1), 1000);
+    return () => clearInterval(ticker);
+  }, []);
+  return (
+    <div className="tw-timer" role="timer" aria-label="Solving time">
+      <span
+        className="tw-timer__dot"
+        style={{ background: cssColor(TWTokens.gold), boxShadow: `0 0 8px ${cssColor(withAlpha(TWTokens.gold, 0.6))}` }}
+      />
+      <span data-testid="solving-clock" style={TWTokens.mono(TWTokens.gold, 11, 1.6, { weight: 500 })}>
+        {_clockText(game.timeToSolve)}
+      </span>
+    </div>
+  );
+};
+
+// ---- hint pill and hint flow ----
+
+function _HintPill({ active, count, onTap }: { active: boolean; count: number; onTap: () => void }) {
+  const color = active ? TWTokens.gold : TWTokens.muted;
+  return (
+    <button
+      type="button"
+      className="tw-hint-pill"
+      data-active={active}
+      aria-label={`${count === 0 ? 'No hints' : 'Hint'}, ${count} of 5 free`}
+      onClick={onTap}
+      style={{
+        border: `1px solid ${cssColor(active ? TWTokens.goldDim : TWTokens.hairline)}`,
+        background: active
+          ? `linear-gradient(to bottom, ${cssColor(withAlpha(TWTokens.gold, 0.06))}, ${cssColor(withAlpha(TWTokens.gold, 0.01))})`
+          : 'transparent',
+      }}
+    >
+      <_BulbIcon color={color} filled={count > 0} />
+      <span style={TWTokens.mono(color, 10, 2.4)}>{count === 0 ? 'NO HINTS' : 'HINT'}</span>
+      <span style={TWTokens.mono(TWTokens.muted, 9.5, 1.6)}>
+        · {count} / {DAILY_TOTAL_TEXT}
+      </span>
+    </button>
+  );
+}
+
+function _BulbIcon({ color, filled }: { color: number; filled: boolean }) {
+  const css = cssColor(color);
+  return (
+    <svg width="14" height="14" viewBox="0 0 24 24" aria-hidden="true" data-filled={filled}>
+      <path
+        d="M9 21h6M10 18h4M12 3a6 6 0 0 0-3.6 10.8c.7.6 1.1 1.3 1.1 2.2h5c0-.9.4-1.6 1.1-2.2A6 6 0 0 0 12 3z"
+        fill={filled ? css : 'none'}
+        stroke={css}
+        strokeWidth="1.6"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+/** The whole reaction to a tap on the hint pill. */
+async function _confirmHint(scope: AppScope, game: GameProvider, hints: DailyHints): Promise<void> {
+  let title: string;
+  let message: string;
+  if (game.gameOver) {
+    title = 'Game over';
+    message = 'The puzzle is solved.';
+  } else if (hints.available === 0) {
+    const { h, m } = _hoursMinutes(hints.untilReset);
+    title = 'No free hints left';
+    message = `Daily hints reset in ${h}h ${m}m.`;
+  } else {
+    const hint = game.peekHint();
+    if (hint === null) {
+      title = 'No solution yet';
+      message = _hintAdvice(game);
+    } else {
+      const tier = game.hintsUsed === 0 ? 1 : 2;
+      const answer = await scope.overlays.show<_HintAction>(
+        (close) => (
+          <_HintSheet
+            tier={tier}
+            solution={bodmasReorder(hint)}
+            opOrder={operatorOrderForHint(hint)}
+            hints={hints}
+            onAnswer={close}
+          />
+        ),
+        { barrier: 'rgba(0,0,0,0.55)', maxHeightFraction: 0.6, label: tier === 1 ? 'Operator order' : 'Apply this solution?' },
+      );
+      if (tier === 1 && answer === 'view') {
+        if (await hints.consume()) game.noteHintUsed();
+      } else if (tier === 2 && answer === 'apply') {
+        if (await hints.consume()) game.applyHint();
+      }
+      return;
+    }
+  }
+  await _showHintInfo(scope.overlays, title, message);
+}
+
+function _showHintInfo(overlays: OverlayController, title: string, message: string): Promise<void> {
+  return _showInfo(overlays, title, message, 'rgba(0,0,0,0.5)');
+}
+
+function _showInfoSheet(overlays: OverlayController, message: string, title: string): Promise<void> {
+  return _showInfo(overlays, title, message, 'rgba(0,0,0,0.5)');
+}
+
+async function _showInfo(overlays: OverlayController, title: string, message: string, barrier: string): Promise<void> {
+  await overlays.show<void>((close) => <_InfoSheet title={title} message={message} onClose={() => close()} />, {
+    barrier,
+    label: title,
+  });
+}
+
+function _HintSheet({
+  tier,
+  solution,
+  opOrder,
+  hints,
+  onAnswer,
+}: {
+  tier: 1 | 2;
+  solution: readonly TwCard[];
+  opOrder: readonly string[];
+  hints: DailyHints;
+  onAnswer: (answer: _HintAction) => void;
+}) {
+  const { h, m } = _hoursMinutes(hints.untilReset);
+  return (
+    <SheetFrame>
+      <_Eyebrow text={`HINT · TIER ${tier}`} />
+      <h2 className="tw-sheet-title" style={TWTokens.serif(TWTokens.gold, 24, { italic: true, weight: 500, height: 1.1 })}>
+        {tier === 1 ? 'Operator order' : 'Apply this solution?'}
+      </h2>
+      <div className="tw-hint__body">
+        {tier === 1 ? (
+          <_OpOrderRow glyphs={opOrder} />
+        ) : (
+          <ExpressionRow cards={solution} result={null} hit={false} showResult={false} />
+        )}
+      </div>
+      <p className="tw-sheet-text" style={TWTokens.sans(TWTokens.muted, 12.5, { height: 1.5 })}>
+        {tier === 1
+          ? 'Use your operators in this BODMAS order. Costs ★ now — tap HINT again for the full solution (another ★).'
+          : 'Costs ★ — drops your final score by one. View just to peek, or Apply to auto-place.'}
+      </p>
+      <p className="tw-sheet-text" style={{ ...TWTokens.mono(TWTokens.gold, 9.5, 2.4), whiteSpace: 'pre-wrap' }}>
+        {`FREE HINTS · ${hints.available} / ${DAILY_TOTAL_TEXT}   ·   RESETS IN ${h}H ${m}M`}
+      </p>
+      <div className="tw-sheet-buttons">
+        <TWBracketButton label="Cancel" ghost onTap={() => onAnswer('cancel')} />
+        {tier === 1 ? (
+          <TWBracketButton label="Got it" primary onTap={() => onAnswer('view')} />
+        ) : (
+          <TWBracketButton label="Apply" primary onTap={() => onAnswer('apply')} />
+        )}
+      </div>
+    </SheetFrame>
+  );
+}
+
+function _Eyebrow({ text, color }: { text: string; color?: number }) {
+  return <div style={TWTokens.mono(color ?? TWTokens.muted, 9.5, 3.2)}>{text}</div>;
+}
+
+function _OpOrderRow({ glyphs }: { glyphs: readonly string[] }) {
+  if (glyphs.length === 0) {
+    return (
+      <p style={TWTokens.serif(TWTokens.muted, 14, { italic: true })}>
+        No operators needed — single number hits the target.
+      </p>
+    );
+  }
+  return (
+    <ol className="tw-op-order" aria-label="Operator order">
+      {glyphs.map((glyph, index) => (
+        <li key={index} className="tw-op-order__item">
+          <span
+            className="tw-op-order__tile"
+            style={{
+              ...TWTokens.serif(TWTokens.gold, 24, { italic: true, weight: 600, height: 1 }),
+              background: cssColor(TWTokens.cardFace),
+              border: `1px solid ${cssColor(TWTokens.goldDim)}`,
+            }}
+          >
+            {glyph}
+          </span>
+          {index < glyphs.length - 1 && (
+            <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true">
+              <path d="M7 4 L12 9 L7 14" fill="none" stroke={cssColor(TWTokens.muted)} strokeWidth="1.6" strokeLinecap="round" />
+            </svg>
+          )}
+        </li>
+      ))}
+    </ol>
+  );
+}
+
+// ---- rotation sheet ----
+
+function _showRotateSheet(overlays: OverlayController, symbol: string, rotated: string): Promise<string | undefined> {
+  return overlays.show<string>((close) => <_RotateSheet symbol={symbol} rotated={rotated} onChoose={close} />, {
+    barrier: 'rgba(0,0,0,0.55)',
+    maxHeightFraction: 0.55,
+    label: 'Operator rotation',
+  });
+}
+
+function _RotateSheet({
+  symbol,
+  rotated,
+  onChoose,
+}: {
+  symbol: string;
+  rotated: string;
+  onChoose: (glyph: string) => void;
+}) {
+  return (
+    <SheetFrame>
+      <_Eyebrow text="OPERATOR · ROTATION" />
+      <h2 className="tw-sheet-title" style={TWTokens.serif(TWTokens.gold, 22, { italic: true, weight: 500, height: 1.2 })}>
+        Use as {symbol} or rotate to {rotated}
+      </h2>
+      <div className="tw-sheet-buttons">
+        <_ChoiceTile symbol={symbol} rotatedFrom={null} label="AS-IS" selected onTap={() => onChoose(symbol)} />
+        <_ChoiceTile
+          symbol={rotated}
+          rotatedFrom={symbol}
+          label={symbol === DIVIDE ? 'AS SUBTRACT' : 'ROTATE 45°'}
+          selected={false}
+          onTap={() => onChoose(rotated)}
+        />
+      </div>
+    </SheetFrame>
+  );
+}
+
+function _ChoiceTile({
+  symbol,
+  rotatedFrom,
+  label,
+  onTap,
+  selected,
+}: {
+  symbol: string;
+  rotatedFrom: string | null;
+  label: string;
+  onTap: () => void;
+  selected: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className="tw-choice"
+      aria-label={label}
+      aria-pressed={selected}
+      onClick={onTap}
+      style={{
+        background: `linear-gradient(to bottom, ${cssColor(withAlpha(TWTokens.gold, selected ? 0.1 : 0.04))}, ${cssColor(withAlpha(TWTokens.gold, 0.01))})`,
+        border: selected ? `1.5px solid ${cssColor(TWTokens.gold)}` : `1px solid ${cssColor(TWTokens.hairline)}`,
+      }}
+    >
+      <TWOpCard symbol={symbol} rotatedFrom={rotatedFrom} size={TWCardSize.hand} />
+      <span style={TWTokens.mono(selected ? TWTokens.gold : TWTokens.muted, 9.5, 2.2)}>{label}</span>
+    </button>
+  );
+}
+
+// ---- draw-anyway confirmation, solvable notice, information sheet ----
+
+function _showSolvableConfirm(overlays: OverlayController): Promise<boolean | undefined> {
+  return overlays.show<boolean>((close) => <_SolvableConfirmSheet onAnswer={close} />, {
+    barrier: 'rgba(0,0,0,0.5)',
+    label: 'A solution exists',
+  });
+}
+
+function _SolvableConfirmSheet({ onAnswer }: { onAnswer: (drawAnyway: boolean) => void }) {
+  return (
+    <SheetFrame>
+      <_Eyebrow text="A SOLUTION EXISTS" color={TWTokens.gold} />
+      <h2 className="tw-sheet-title" style={TWTokens.serif(TWTokens.ink, 22, { italic: true, weight: 500, height: 1.15 })}>
+        Still want another card?
+      </h2>
+      <p className="tw-sheet-text" style={TWTokens.sans(TWTokens.muted, 13, { height: 1.45 })}>
+        Drawing more cards is allowed — they all must be used in the final expression though. You can also solve right
+        now with what you already hold.
+      </p>
+      <div className="tw-sheet-buttons">
+        <TWBracketButton label="Stop" ghost onTap={() => onAnswer(false)} />
+        <TWBracketButton label="Draw anyway" onTap={() => onAnswer(true)} />
+      </div>
+    </SheetFrame>
+  );
+}
+
+/** Opens the notice and returns at once; it closes itself after 3.5 s unless closed before. */
+function _showSolvableDialog(overlays: OverlayController): Promise<void> {
+  let closeNotice: (() => void) | null = null;
+  const shown = overlays.show<void>(
+    (close) => {
+      closeNotice = () => close();
+      return <_SolvableNotice onClose={() => close()} />;
+    },
+    { kind: 'dialog', barrier: 'rgba(0,0,0,0.55)', label: 'Puzzle is solvable' },
+  );
+  let closed = false;
+  void shown.then(() => {
+    closed = true;
+  });
+  setTimeout(() => {
+    // The close of one overlay never reaches another: once closed, this close does nothing.
+    if (!closed) closeNotice?.();
+  }, _SOLVABLE_NOTICE_MS);
+  return shown;
+}
+
+function _SolvableNotice({ onClose }: { onClose: () => void }) {
+  return (
+    <div
+      className="tw-notice"
+      style={{
+        background: `linear-gradient(to bottom, ${cssColor(TWTokens.surface)}, ${cssColor(TWTokens.bg)})`,
+        border: `1.5px solid ${cssColor(TWTokens.gold)}`,
+        boxShadow: `0 0 28px 2px ${cssColor(withAlpha(TWTokens.gold, 0.35))}`,
+      }}
+    >
+      <span
+        className="tw-notice__dot"
+        style={{ background: cssColor(TWTokens.gold), boxShadow: `0 0 14px ${cssColor(TWTokens.gold)}` }}
+      />
+      <div style={TWTokens.mono(TWTokens.gold, 10.5, 3.2, { weight: 700 })}>PUZZLE IS SOLVABLE</div>
+      <p style={TWTokens.serif(TWTokens.ink, 18, { italic: true, weight: 500, height: 1.3 })}>
+        At least one arrangement of your cards hits the target.
+      </p>
+      <p style={TWTokens.sans(TWTokens.muted, 12.5, { height: 1.4 })}>Solve now for max ★. Drawing more cards is allowed.</p>
+      <TWBracketButton label="Got it" primary onTap={onClose} />
+    </div>
+  );
+}
+
+function _InfoSheet({ title, message, onClose }: { title: string; message: string; onClose: () => void }) {
+  return (
+    <SheetFrame>
+      <_Eyebrow text={title.toUpperCase()} />
+      <p className="tw-sheet-title" style={TWTokens.serif(TWTokens.ink, 18, { italic: true, weight: 500, height: 1.25 })}>
+        {message}
+      </p>
+      <div className="tw-sheet-buttons">
+        <TWBracketButton label="OK" onTap={onClose} />
+      </div>
+    </SheetFrame>
+  );
+}

@@ -1,0 +1,305 @@
+// The first screen: logo and title, Play with the difficulty sheet, how to play, the statistics line and Settings.
+
+import './home_screen.css';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { GAME_DIFFICULTIES, type GameDifficulty } from '../models/game_difficulty';
+import { GameProvider } from '../state/game_provider';
+import { cssColor, TWTokens, withAlpha } from '../theme/tw_theme';
+import { GameScope, useAppScope, useTheme, type AppScope } from '../components/app_scope';
+import { useStore } from '../components/use_store';
+import { TWBackground } from '../components/tw_background';
+import { TWBracketButton } from '../components/tw_bracket_button';
+import { SheetFrame } from '../components/sheet_frame';
+import { TWLogoMark } from '../components/tw_logo_mark';
+import { GameScreen } from './game_screen';
+import { OnboardingScreen } from './onboarding_screen';
+
+// The entrance plays once per launch, not each time the player comes back to Home.
+let _entrancePlayed = false;
+
+export const _TILES: Readonly<Record<GameDifficulty, { badge: string; name: string; subtitle: string }>> = {
+  easy: { badge: '2', name: 'EASY', subtitle: '+ − only · guided start' },
+  medium: { badge: '2', name: 'MEDIUM', subtitle: 'full ops · guided start' },
+  hard: { badge: '2', name: 'HARD', subtitle: 'full ops · random deck' },
+  killer: { badge: '3', name: 'KILLER', subtitle: '3-digit target · random' },
+};
+
+/** "★★☆" for a best of 2; "☆☆☆" when nothing has been won yet. */
+export function _starString(best: number): string {
+  const filled = Math.max(0, Math.min(3, best));
+  return '★'.repeat(filled) + '☆'.repeat(3 - filled);
+}
+
+export function HomeScreen() {
+  useTheme();
+  const scope = useAppScope();
+  const mounted = useRef(true);
+  const [shown, setShown] = useState(_entrancePlayed);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (_entrancePlayed) return;
+    const timer = setTimeout(() => {
+      if (!mounted.current) return;
+      _entrancePlayed = true;
+      setShown(true);
+    }, 60);
+    return () => {
+      mounted.current = false;
+      clearTimeout(timer);
+    };
+  }, []);
+
+  const openDifficultySheet = async () => {
+    const difficulty = await scope.overlays.show<GameDifficulty>((close) => <_DifficultySheet onPick={close} />, {
+      barrier: 'rgba(0,0,0,0.55)',
+      maxHeightFraction: 0.86,
+      label: 'New round',
+    });
+    if (difficulty !== undefined && mounted.current) _pick(scope, difficulty, () => mounted.current);
+  };
+
+  const openHowToPlay = () => {
+    scope.nav.push(() => <OnboardingScreen replay />, { fullscreenDialog: true });
+  };
+
+  return (
+    <TWBackground bottomGlow>
+      <main className="tw-home" aria-label="Home">
+        <_GearButton onTap={() => scope.nav.pushNamed('/settings')} />
+        <div className={`tw-home__column${shown ? ' tw-home__column--shown' : ''}`}>
+          <div className="tw-home__logo">
+            <TWLogoMark size={108} />
+          </div>
+          <_TitleBlock />
+          <div className="tw-home__play">
+            <TWBracketButton label="Play" large primary onTap={() => void openDifficultySheet()} />
+          </div>
+          <_HowToPlayPill onTap={openHowToPlay} />
+          <_StatsLine />
+        </div>
+      </main>
+    </TWBackground>
+  );
+}
+
+/** Creates the session for the picked difficulty and opens its table. */
+export function _pick(scope: AppScope, difficulty: GameDifficulty, isMounted: () => boolean): void {
+  const includeZero = scope.settings.includeZeroInDeck;
+  const game = new GameProvider(difficulty, includeZero);
+  game.drawTarget();
+  if (!isMounted()) return;
+  scope.nav.push(() => (
+    <GameScope game={game}>
+      <GameScreen />
+    </GameScope>
+  ));
+}
+
+function _GearButton({ onTap }: { onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="tw-home__gear"
+      aria-label="Settings"
+      onClick={onTap}
+      style={{ border: `1px solid ${cssColor(TWTokens.hairline)}`, background: 'rgba(255,255,255,0.04)' }}
+    >
+      <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke={cssColor(TWTokens.gold)} strokeWidth="1.5">
+        <circle cx="12" cy="12" r="3.2" />
+        <path d="M19.4 15a1.7 1.7 0 0 0 .34 1.87l.06.06a2 2 0 1 1-2.83 2.83l-.06-.06a1.7 1.7 0 0 0-1.87-.34 1.7 1.7 0 0 0-1 1.55V21a2 2 0 1 1-4 0v-.09a1.7 1.7 0 0 0-1.1-1.55 1.7 1.7 0 0 0-1.87.34l-.06.06a2 2 0 1 1-2.83-2.83l.06-.06a1.7 1.7 0 0 0 .34-1.87 1.7 1.7 0 0 0-1.55-1H3a2 2 0 1 1 0-4h.09a1.7 1.7 0 0 0 1.55-1.1 1.7 1.7 0 0 0-.34-1.87l-.06-.06a2 2 0 1 1 2.83-2.83l.06.06a1.7 1.7 0 0 0 1.87.34H9a1.7 1.7 0 0 0 1-1.55V3a2 2 0 1 1 4 0v.09a1.7 1.7 0 0 0 1 1.55 1.7 1.7 0 0 0 1.87-.34l.06-.06a2 2 0 1 1 2.83 2.83l-.06.06a1.7 1.7 0 0 0-.34 1.87V9a1.7 1.7 0 0 0 1.55 1H21a2 2 0 1 1 0 4h-.09a1.7 1.7 0 0 0-1.55 1z" />
+      </svg>
+    </button>
+  );
+}
+
+function _TitleBlock() {
+  const rule = <span className="tw-home__rule" style={{ background: cssColor(TWTokens.hairline) }} />;
+  return (
+    <div className="tw-home__title">
+      <div className="tw-home__ornament" aria-hidden="true">
+        {rule}
+        <_DiamondPainter />
+        {rule}
+      </div>
+      <h1
+        className="tw-home__name"
+        style={TWTokens.serif(TWTokens.gold, 60, {
+          italic: true,
+          weight: 500,
+          height: 1,
+          letterSpacing: 0.3,
+          shadows: [
+            { color: withAlpha(0xff000000, 0.6), blur: 0, offsetY: 1 },
+            { color: withAlpha(TWTokens.gold, 0.22), blur: 28 },
+          ],
+        })}
+      >
+        Tallowick
+      </h1>
+      <div style={TWTokens.sans(TWTokens.muted, 11, { letterSpacing: 4.6 })}>BY FENWRIGHT</div>
+    </div>
+  );
+}
+
+function _DiamondPainter() {
+  return (
+    <svg width="6" height="6" viewBox="0 0 6 6" aria-hidden="true">
+      <path d="M3 0 L6 3 L3 6 L0 3 Z" fill={cssColor(TWTokens.gold)} />
+    </svg>
+  );
+}
+
+function _HowToPlayPill({ onTap }: { onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="tw-home__how tw-ripple"
+      onClick={onTap}
+      style={{ border: `1px solid ${cssColor(TWTokens.hairline)}` }}
+    >
+      <svg width="14" height="14" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke={cssColor(withAlpha(TWTokens.gold, 0.7))} strokeWidth="1.8" strokeLinecap="round">
+        <circle cx="12" cy="12" r="9.5" />
+        <path d="M9.5 9.3a2.6 2.6 0 0 1 5 .9c0 1.7-2.5 2.3-2.5 3.8" />
+        <circle cx="12" cy="17.3" r="0.6" fill={cssColor(withAlpha(TWTokens.gold, 0.7))} />
+      </svg>
+      <span style={TWTokens.mono(TWTokens.gold, 10.5, 2.4)}>HOW TO PLAY</span>
+    </button>
+  );
+}
+
+const _StatsLine = function StatsLine() {
+  const scope = useAppScope();
+  const stats = useStore(scope.stats);
+  const hints = useStore(scope.hints);
+  const style = TWTokens.mono(TWTokens.muted, 9.5, 1.4);
+  const best = stats.bestStars;
+  return (
+    <div className="tw-home__stats" aria-label="Statistics">
+      <_FitText style={style} testId="stat-games">
+        GAMES · {stats.totalGames}
+      </_FitText>
+      <_FitText style={style} testId="stat-best">
+        BEST · <span style={{ color: cssColor(best < 1 ? TWTokens.muted : TWTokens.gold) }}>{_starString(best)}</span>
+      </_FitText>
+      <_FitText style={style} testId="stat-streak">
+        STREAK · {stats.streak}
+      </_FitText>
+      <_FitText style={style} testId="stat-hints">
+        HINTS · {String(hints.available).padStart(2, '0')}
+      </_FitText>
+    </div>
+  );
+};
+
+/** One line of text, scaled down (never wrapped) to fit the width it is given. */
+const _FitText = function FitText({
+  children,
+  style,
+  testId,
+}: {
+  children: ReactNode;
+  style: React.CSSProperties;
+  testId?: string;
+}) {
+  const outer = useRef<HTMLSpanElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useEffect(() => {
+    const fit = () => {
+      const available = outer.current?.clientWidth ?? 0;
+      const needed = inner.current?.scrollWidth ?? 0;
+      setScale(needed > available && needed > 0 ? available / needed : 1);
+    };
+    fit();
+    const observer = new ResizeObserver(fit);
+    if (outer.current) observer.observe(outer.current);
+    return () => observer.disconnect();
+  });
+  return (
+    <span ref={outer} className="tw-fit" data-testid={testId}>
+      <span ref={inner} className="tw-fit__inner" style={{ ...style, transform: scale < 1 ? `scale(${scale})` : undefined }}>
+        {children}
+      </span>
+    </span>
+  );
+};
+
+// ---- difficulty sheet ----
+
+function _DifficultySheet({ onPick }: { onPick: (difficulty: GameDifficulty) => void }) {
+  return (
+    <_BottomSheetShell>
+      <_SheetHeader eyebrow="PICK A DIFFICULTY" title="New round" />
+      <_DifficultyGrid onPick={onPick} />
+    </_BottomSheetShell>
+  );
+}
+
+function _SheetHeader({ eyebrow, title }: { eyebrow: string; title: string }) {
+  return (
+    <div className="tw-sheet-header">
+      <div style={TWTokens.mono(TWTokens.muted, 9.5, 3.2)}>{eyebrow}</div>
+      <h2 style={TWTokens.serif(TWTokens.gold, 30, { italic: true, weight: 500, height: 1 })}>{title}</h2>
+    </div>
+  );
+}
+
+function _DifficultyGrid({ onPick }: { onPick: (difficulty: GameDifficulty) => void }) {
+  return (
+    <div className="tw-difficulty-grid">
+      {GAME_DIFFICULTIES.map((difficulty) => (
+        <_DifficultyTile key={difficulty} difficulty={difficulty} onTap={() => onPick(difficulty)} />
+      ))}
+    </div>
+  );
+}
+
+const _DifficultyTile = function DifficultyTile({ difficulty, onTap }: { difficulty: GameDifficulty; onTap: () => void }) {
+  const theme = useTheme();
+  const light = theme.isLightTheme;
+  const tile = _TILES[difficulty];
+  return (
+    <button
+      type="button"
+      className="tw-difficulty-tile tw-ripple"
+      aria-label={tile.name}
+      data-difficulty={difficulty}
+      onClick={onTap}
+      style={{
+        border: `1px solid ${cssColor(light ? TWTokens.hairline : TWTokens.goldDim)}`,
+        background: cssColor(light ? TWTokens.surface : withAlpha(TWTokens.gold, 0.02)),
+      }}
+    >
+      <span className="tw-difficulty-tile__head">
+        <_DigitBadge text={tile.badge} />
+        <span
+          className="tw-difficulty-tile__name"
+          style={TWTokens.serif(TWTokens.gold, 16, { italic: true, weight: 600, letterSpacing: 1.6 })}
+        >
+          {tile.name}
+        </span>
+      </span>
+      <span style={TWTokens.mono(TWTokens.muted, 9.5, 1.2)}>{tile.subtitle}</span>
+    </button>
+  );
+};
+
+function _DigitBadge({ text }: { text: string }) {
+  return (
+    <span
+      className="tw-digit-badge"
+      style={{
+        ...TWTokens.serif(withAlpha(TWTokens.gold, 0.7), 18, { weight: 700, height: 1 }),
+        border: `1px solid ${cssColor(TWTokens.hairline)}`,
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+/** The frame of the difficulty sheet, the same frame every other sheet uses. */
+function _BottomSheetShell({ children }: { children: ReactNode }) {
+  return <SheetFrame padding="14px 18px 20px">{children}</SheetFrame>;
+}
