@@ -36,7 +36,10 @@ export interface SolverWorker {
 }
 
 /** Starts a worker that reports its replies and its death through the two callbacks. */
-export type SolverWorkerFactory = (onReply: (reply: SolverReply) => void, onCrash: (reason: string) => void) => SolverWorker;
+export type SolverWorkerFactory = (
+  onReply: (reply: SolverReply) => void,
+  onCrash: (reason: string) => void,
+) => SolverWorker;
 
 /** Identity of a computation: two calls share one when everything that can change the answer is equal. */
 function _jobKey(entry: SolverEntry, input: _SolverInput): string {
@@ -282,6 +285,8 @@ export interface ManualCall {
   readonly priority: boolean;
   /** Whether the call is still waiting for its completion. */
   readonly pending: boolean;
+  /** Whether the caller gave the call up. It still completes when told, so tests can deliver a late answer. */
+  readonly aborted: boolean;
   /** An answer of the wrong kind for the entry fails the call, as a malformed worker reply would. */
   resolve(answer: SolverAnswers[SolverEntry]): void;
   reject(reason?: unknown): void;
@@ -309,6 +314,9 @@ export class ManualRunner implements BackgroundRunner {
         get pending() {
           return pending;
         },
+        get aborted() {
+          return options.signal?.aborted === true;
+        },
         resolve: (answer) =>
           settle(() => {
             try {
@@ -319,7 +327,6 @@ export class ManualRunner implements BackgroundRunner {
           }),
         reject: (reason = new Error('worker failed')) => settle(() => reject(reason)),
       };
-      options.signal?.addEventListener('abort', () => call.reject(options.signal!.reason), { once: true });
       this.calls.push(call);
     });
   }
