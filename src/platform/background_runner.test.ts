@@ -71,7 +71,10 @@ describe('one computation per key', () => {
   test.each([
     { change: 'the entry', other: () => ['isSolvable', input(27)] as const },
     { change: 'rotation', other: () => ['findSolution', { ...input(27), allowRotation: true }] as const },
-    { change: 'card ids', other: () => ['findSolution', { ...input(27), nums: [3, 4, 7].map((v, i) => new NumCard(v, i + 10)) }] as const },
+    {
+      change: 'card ids',
+      other: () => ['findSolution', { ...input(27), nums: [3, 4, 7].map((v, i) => new NumCard(v, i + 10)) }] as const,
+    },
   ])('a request that differs in $change is computed on its own', ({ other }) => {
     const { runner, workers } = scriptedPool(2);
     void runner.run('findSolution', input(27));
