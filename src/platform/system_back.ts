@@ -12,28 +12,24 @@ const GUARD_STATE = { tallowickBack: true };
 
 export function bindSystemBack(nav: NavigationStack): () => void {
   let guarded = false;
-  let ignoreNextPop = false;
 
   const needsGuard = () => nav.depth > 1 || nav.hasOverlay;
 
+  // Only ever pushes: taking the entry away again would race with the pushes that follow it.
   const sync = () => {
     if (needsGuard() && !guarded) {
       history.pushState(GUARD_STATE, '');
       guarded = true;
-    } else if (!needsGuard() && guarded) {
-      // Drop the guard entry so that a later back press leaves the app as usual.
-      guarded = false;
-      ignoreNextPop = true;
-      history.back();
     }
   };
 
   const onPopState = () => {
-    if (ignoreNextPop) {
-      ignoreNextPop = false;
+    guarded = false;
+    if (!needsGuard()) {
+      // A guard left over from a page already closed: this back press means to leave, so go on back.
+      history.back();
       return;
     }
-    guarded = false;
     nav.back();
     sync();
   };

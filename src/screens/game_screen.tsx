@@ -228,7 +228,7 @@ const _SideDeck = function SideDeck({
       type="button"
       className="tw-deck"
       aria-label={kind === 'numbers' ? 'Number deck' : 'Operator deck'}
-      aria-disabled={dimmed || undefined}
+      data-dimmed={dimmed}
       data-remaining={remaining}
       style={{ opacity: dimmed ? 0.5 : 1 }}
       onClick={onTap ?? undefined}
