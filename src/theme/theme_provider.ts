@@ -1,13 +1,14 @@
 // The store that selects, persists and restores the active palette, and the toolkit theme derived from it.
 
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import { Observable } from '../state/observable';
 import { appThemes, isAppTheme, themeConfigs, type AppTheme, type Argb, type ThemeConfig } from './theme_config';
 import { isLightConfig, TWTokens } from './tw_theme';
 
 /** The slice of the preferences store this store needs. */
 export interface ThemePreferences {
   getString(key: string): Promise<string | null>;
-  setString(key: string, value: string): Promise<void>;
+  setString(key: string, value: string): Promise<unknown>;
 }
 
 export const SELECTED_THEME_KEY = 'selected_theme';
@@ -80,48 +81,7 @@ export function colorSchemeFor(config: ThemeConfig): ColorScheme {
   return scheme;
 }
 
-export type Listener = () => void;
-
-/**
- * Minimal observable: listeners, a version bumped on every notify (for useSyncExternalStore snapshots), dispose.
- * Kept here so the theme store needs nothing beyond its own unit.
- */
-class _Observable {
-  private _listeners = new Set<Listener>();
-  private _version = 0;
-  private _disposed = false;
-
-  get version(): number {
-    return this._version;
-  }
-
-  /** Adds a listener and returns the call that removes it. */
-  subscribe = (listener: Listener): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  addListener(listener: Listener): void {
-    this._listeners.add(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    this._listeners.delete(listener);
-  }
-
-  notify(): void {
-    if (this._disposed) return;
-    this._version++;
-    for (const listener of [...this._listeners]) listener();
-  }
-
-  dispose(): void {
-    this._disposed = true;
-    this._listeners.clear();
-  }
-}
-
-export class ThemeProvider extends _Observable {
+export class ThemeProvider extends Observable {
   private _theme: AppTheme = 'kindlePaper';
 
   constructor(private readonly _prefs: ThemePreferences) {
