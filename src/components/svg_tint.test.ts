@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { appThemes, themeConfigs } from '../theme/theme_config';
+import { LogoStyle } from '../theme/tw_theme';
+import { _hex, PLACEHOLDERS, svgDataUrl, tintedDataUrl, tintSvg, tintTexts } from './svg_tint';
+
+const SAMPLE =
+  '<svg><stop stop-color="#1A1814"/><stop stop-color="#0C0A08"/><stop stop-color="#1A1F2E"/>' +
+  '<stop stop-color="#0C0F17"/><path stroke="currentColor"/><path fill="#1a1814"/><path fill="#FFFFFF"/></svg>';
+
+describe('_hex', () => {
+  it.each([
+    [0xffc9a84c, '#C9A84C'],
+    [0x00000000, '#000000'],
+    [0x80010203, '#010203'],
+    [0xffffffff, '#FFFFFF'],
+    [0x2e0a0b0c, '#0A0B0C'],
+  ])('%s gives %s, alpha ignored, two upper-case digits per channel', (color, text) => {
+    expect(_hex(color)).toBe(text);
+  });
+});
+
+describe('tinting', () => {
+  it('replaces every placeholder for the first palette, leaving other colours and other cases alone', () => {
+    const texts = tintTexts(LogoStyle.forTheme(themeConfigs.tallowickGold, 1));
+    expect(texts).toEqual({ accent: '#C9A84C', face: '#1A1814', deep: '#0D1117' });
+    expect(tintSvg(SAMPLE, texts)).toBe(
+      '<svg><stop stop-color="#1A1814"/><stop stop-color="#0D1117"/><stop stop-color="#1A1814"/>' +
+        '<stop stop-color="#0D1117"/><path stroke="#C9A84C"/><path fill="#1a1814"/><path fill="#FFFFFF"/></svg>',
+    );
+  });
+
+  it('replaces in order, so a face colour equal to a later placeholder is replaced again', () => {
+    // Face text "#0C0A08" written by the second replacement is taken by the third.
+    expect(tintSvg('#1A1814', { accent: '#111111', face: '#0C0A08', deep: '#222222' })).toBe('#222222');
+  });
+
+  it('falls back to the fixed gold when the card and the accent are both dark (Paper, classic dark)', () => {
+    expect(tintTexts(LogoStyle.forTheme(themeConfigs.kindlePaper, 3))).toEqual({
+      accent: '#C9A84C',
+      face: '#1A1F2E',
+      deep: '#0C0F17',
+    });
+    // The same dark accent stays as it is on Paper's own light cards.
+    expect(tintTexts(LogoStyle.forTheme(themeConfigs.kindlePaper, 1)).accent).toBe('#3C3C3C');
+  });
+
+  it('keeps every palette accent in every variant except the dark Paper case', () => {
+    for (const theme of appThemes) {
+      for (const variant of [1, 2, 3]) {
+        const config = themeConfigs[theme];
+        const expected = theme === 'kindlePaper' && variant === 3 ? '#C9A84C' : _hex(config.gold);
+        expect([theme, variant, tintTexts(LogoStyle.forTheme(config, variant)).accent]).toEqual([theme, variant, expected]);
+      }
+    }
+  });
+
+  it('leaves no placeholder behind in a palette whose colours differ from them', () => {
+    const tinted = tintSvg(SAMPLE, tintTexts(LogoStyle.forTheme(themeConfigs.mintFresh, 1)));
+    for (const placeholder of PLACEHOLDERS) expect(tinted).not.toContain(placeholder);
+  });
+
+  it('builds a data URL that round-trips, cached per path and colours', () => {
+    const texts = tintTexts(LogoStyle.forTheme(themeConfigs.draculaPink, 2));
+    const url = tintedDataUrl('assets/cards/x.svg', SAMPLE, texts);
+    expect(url).toBe(svgDataUrl(tintSvg(SAMPLE, texts)));
+    expect(decodeURIComponent(url.replace('data:image/svg+xml;charset=utf-8,', ''))).toBe(tintSvg(SAMPLE, texts));
+    expect(tintedDataUrl('assets/cards/x.svg', SAMPLE, texts)).toBe(url);
+    expect(tintedDataUrl('assets/cards/x.svg', SAMPLE, { ...texts, accent: '#000000' })).not.toBe(url);
+  });
+});

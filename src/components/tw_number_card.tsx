@@ -1,0 +1,225 @@
+// Number card faces and the tinted vector artwork shared by every card face.
+
+import { memo, useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
+import type { Argb } from '../theme/theme_config';
+import { cssColor, LogoStyle, TWTokens, withAlpha } from '../theme/tw_theme';
+import { _hex, tintedDataUrl, tintTexts } from './svg_tint';
+import { useThemeVersion } from './theme_root';
+import './tw_components.css';
+
+export { _hex };
+
+export const TWCardSize = {
+  hero: 'hero',
+  hand: 'hand',
+  mini: 'mini',
+} as const;
+
+export type TWCardSize = (typeof TWCardSize)[keyof typeof TWCardSize];
+
+export const twCardSizes: readonly TWCardSize[] = ['hero', 'hand', 'mini'];
+
+export class TWCardDim {
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {}
+
+  static of(size: TWCardSize): TWCardDim {
+    return _dims[size];
+  }
+}
+
+const _dims: Readonly<Record<TWCardSize, TWCardDim>> = {
+  hero: new TWCardDim(110, 154),
+  hand: new TWCardDim(64, 88),
+  mini: new TWCardDim(40, 56),
+};
+
+/** Artwork text by path, read once per path for the life of the process. */
+export class _SvgAssetCache {
+  static readonly _raw = new Map<string, string>();
+  private static readonly _pending = new Map<string, Promise<string>>();
+
+  /** How the text is read; tests replace it. */
+  static _read: (path: string) => Promise<string> = _fetchAsset;
+
+  static _load(path: string): Promise<string> {
+    const cached = _SvgAssetCache._raw.get(path);
+    if (cached !== undefined) return Promise.resolve(cached);
+    // Faces asking for the same path while it loads share one read.
+    let pending = _SvgAssetCache._pending.get(path);
+    if (pending === undefined) {
+      pending = _SvgAssetCache._read(path).then(
+        (text) => {
+          _SvgAssetCache._raw.set(path, text);
+          _SvgAssetCache._pending.delete(path);
+          return text;
+        },
+        (error: unknown) => {
+          // Not cached, so a later face may try again.
+          _SvgAssetCache._pending.delete(path);
+          throw error;
+        },
+      );
+      _SvgAssetCache._pending.set(path, pending);
+    }
+    return pending;
+  }
+}
+
+async function _fetchAsset(path: string): Promise<string> {
+  const response = await fetch(`${import.meta.env.BASE_URL}${path}`);
+  if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
+  const text = await response.text();
+  // A server's HTML fallback page is not artwork; showing it would draw a broken image.
+  if (!/<svg[\s>]/.test(text)) throw new Error(`${path}: not an SVG document`);
+  return text;
+}
+
+export interface ThemedSvgPictureProps {
+  assetPath: string;
+  width: number;
+  height: number;
+  /** Every caller stretches the artwork to fill its box. */
+  fit?: 'fill' | 'contain';
+  style?: LogoStyle | null;
+}
+
+/** The artwork recoloured to `style`, or to the active palette (and following it) when no style is given. */
+export function ThemedSvgPicture(props: ThemedSvgPictureProps) {
+  return props.style ? <_Picture {...props} style={props.style} /> : <PaletteTintedPicture {...props} />;
+}
+
+function PaletteTintedPicture(props: ThemedSvgPictureProps) {
+  useThemeVersion();
+  return <_Picture {...props} style={LogoStyle.fromCurrent()} />;
+}
+
+function useSvgText(path: string): string | null {
+  const [loaded, setLoaded] = useState<{ path: string; text: string } | null>(null);
+  const cached = _SvgAssetCache._raw.get(path) ?? null;
+  useEffect(() => {
+    if (_SvgAssetCache._raw.has(path)) return;
+    let live = true;
+    _SvgAssetCache._load(path).then(
+      (text) => {
+        if (live) setLoaded({ path, text });
+      },
+      () => {
+        // An artwork that cannot be loaded leaves the empty box.
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [path]);
+  return cached ?? (loaded?.path === path ? loaded.text : null);
+}
+
+const _Picture = memo(function Picture({
+  assetPath,
+  width,
+  height,
+  fit = 'fill',
+  style,
+}: ThemedSvgPictureProps & { style: LogoStyle }) {
+  const raw = useSvgText(assetPath);
+  const box = { display: 'block', width, height, flex: 'none' } as const;
+  if (raw === null) return <span style={box} data-asset={assetPath} data-loaded="false" />;
+  return (
+    <img
+      src={tintedDataUrl(assetPath, raw, tintTexts(style))}
+      alt=""
+      aria-hidden="true"
+      draggable={false}
+      width={width}
+      height={height}
+      data-asset={assetPath}
+      data-loaded="true"
+      style={{ ...box, objectFit: fit, pointerEvents: 'none' }}
+    />
+  );
+});
+
+export interface TWCardFaceProps {
+  dim: TWCardDim;
+  /** Accessible name of the face. */
+  label: string;
+  glow: Argb;
+  dimmed: boolean;
+  onTap: (() => void) | null | undefined;
+  children: ReactNode;
+  dataKind: 'num' | 'op';
+}
+
+/** The frame shared by number and operator faces: shadows, rounded corners, dimming and tapping. */
+export function TWCardFace({ dim, label, glow, dimmed, onTap, children, dataKind }: TWCardFaceProps) {
+  const tappable = onTap != null;
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (!tappable || event.repeat) return;
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      onTap();
+    }
+  };
+  return (
+    <div
+      role={tappable ? 'button' : 'img'}
+      aria-label={label}
+      tabIndex={tappable ? 0 : undefined}
+      className={tappable ? 'tw-tappable' : undefined}
+      onClick={tappable ? () => onTap() : undefined}
+      onKeyDown={tappable ? onKeyDown : undefined}
+      data-card={dataKind}
+      data-dimmed={dimmed ? 'true' : 'false'}
+      style={{
+        position: 'relative',
+        flex: 'none',
+        width: dim.width,
+        height: dim.height,
+        borderRadius: 0.13 * dim.width,
+        overflow: 'hidden',
+        boxShadow: `0 8px 18px ${cssColor(0x8c000000)}, 0 0 18px ${cssColor(withAlpha(glow, 0.1))}`,
+        opacity: dimmed ? 0.7 : 1,
+        transition: 'opacity 200ms',
+        cursor: tappable ? 'pointer' : undefined,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export interface TWNumberCardProps {
+  /** The digit text, "0" to "9"; selects the artwork. */
+  value: string;
+  size?: TWCardSize;
+  dimmed?: boolean;
+  onTap?: (() => void) | null;
+  style?: LogoStyle | null;
+  /** Explicit size, winning over `size`. */
+  dim?: TWCardDim | null;
+}
+
+export function TWNumberCard({ value, size = 'hand', dimmed = false, onTap = null, style = null, dim = null }: TWNumberCardProps) {
+  useThemeVersion();
+  const box = dim ?? TWCardDim.of(size);
+  return (
+    <TWCardFace
+      dim={box}
+      label={value}
+      glow={style ? style.accent : TWTokens.gold}
+      dimmed={dimmed}
+      onTap={onTap}
+      dataKind="num"
+    >
+      {/^[0-9]$/.test(value) ? (
+        <ThemedSvgPicture assetPath={`assets/cards/num_${value}.svg`} width={box.width} height={box.height} style={style} />
+      ) : (
+        // Only single digits have artwork; anything else keeps the empty box without asking the bundle.
+        <span style={{ display: 'block', width: box.width, height: box.height }} />
+      )}
+    </TWCardFace>
+  );
+}
