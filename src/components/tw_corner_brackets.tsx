@@ -1,0 +1,50 @@
+// The four thin corner marks laid over panels, buttons and sheets; they never take touches.
+
+import type { Argb } from '../theme/theme_config';
+import { cssColor, TWTokens, withAlpha } from '../theme/tw_theme';
+import { useThemeVersion } from './theme_root';
+
+export const _Corner = { tl: 'tl', tr: 'tr', bl: 'bl', br: 'br' } as const;
+export type _Corner = (typeof _Corner)[keyof typeof _Corner];
+
+const _corners: readonly _Corner[] = ['tl', 'tr', 'bl', 'br'];
+
+export interface TWCornerBracketsProps {
+  size?: number;
+  inset?: number;
+  opacity?: number;
+  /** Stroke colour; by default the active gold. */
+  color?: Argb | null;
+  strokeWidth?: number;
+}
+
+export function _bracket(corner: _Corner, size: number, inset: number, stroke: string, width: number) {
+  const top = corner === 'tl' || corner === 'tr';
+  const left = corner === 'tl' || corner === 'bl';
+  const line = `${width}px solid ${stroke}`;
+  return (
+    <span
+      key={corner}
+      data-corner={corner}
+      style={{
+        position: 'absolute',
+        boxSizing: 'border-box',
+        width: size,
+        height: size,
+        ...(top ? { top: inset, borderTop: line } : { bottom: inset, borderBottom: line }),
+        ...(left ? { left: inset, borderLeft: line } : { right: inset, borderRight: line }),
+      }}
+    />
+  );
+}
+
+/** Lay inside a positioned element; covers it entirely. */
+export function TWCornerBrackets({ size = 8, inset = 6, opacity = 0.55, color = null, strokeWidth = 1 }: TWCornerBracketsProps) {
+  useThemeVersion();
+  const stroke = cssColor(withAlpha(color ?? TWTokens.gold, opacity));
+  return (
+    <span aria-hidden="true" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', display: 'block' }}>
+      {_corners.map((corner) => _bracket(corner, size, inset, stroke, strokeWidth))}
+    </span>
+  );
+}
