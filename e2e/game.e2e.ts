@@ -168,3 +168,47 @@ test('a killer round keeps the table answering taps while the solver works', asy
   // Reported, not asserted: timings belong to measurements, not to pass/fail.
   console.log(`longest main-thread task during the killer round: ${longest.toFixed(0)} ms`);
 });
+
+test.describe('sheets', () => {
+  test('dragging a sheet down closes it without an answer; a short drag springs back', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: 'New round' });
+    const handle = sheet.locator('.tw-sheet-handle');
+    await expect(handle).toBeVisible();
+    const box = (await handle.boundingBox())!;
+    const client = await page.context().newCDPSession(page);
+    const swipe = async (distance: number) => {
+      const x = box.x + box.width / 2;
+      const y = box.y + 20;
+      await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let step = 1; step <= 8; step++) {
+        await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * step) / 8 }] });
+        await page.waitForTimeout(40);
+      }
+      await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await swipe(40);
+    await page.waitForTimeout(400);
+    await expect(sheet).toBeVisible();
+    await swipe(260);
+    await expect(sheet).toBeHidden();
+    await expect(page.getByRole('main', { name: 'Game table' })).toHaveCount(0);
+  });
+
+  test('focus stays inside an open sheet, and the tap right after it closes reaches the table', async ({ page }) => {
+    await page.goto('/?deal=easy&nums=2,7,3,4,7&ops=%E2%88%92');
+    const deck = page.getByRole('button', { name: 'Operator deck' });
+    await deck.click();
+    const sheet = page.getByRole('dialog', { name: 'Operator deck' });
+    await expect(sheet).toContainText('Draw a number first');
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => document.activeElement?.closest('dialog') !== null)).toBe(true);
+    }
+    await sheet.getByRole('button', { name: 'OK' }).click();
+    // No waiting for the exit animation: the table takes the very next tap.
+    await page.getByRole('button', { name: 'Number deck' }).click();
+    await expect(hand(page).locator('[data-card="num"]')).toHaveCount(1);
+  });
+});

@@ -190,6 +190,28 @@ const _ModalOverlay = function ModalOverlay({ entry }: { entry: _Entry }) {
 
   useSheetDrag(panelRef, options.draggable && !closing, setDrag, () => entry.close(undefined));
 
+  // A modal dialog lets Tab leave it for the browser's own controls; keep it cycling within the sheet.
+  const onKeyDown = (event: React.KeyboardEvent<HTMLDialogElement>) => {
+    if (event.key !== 'Tab') return;
+    const focusable = Array.from(
+      dialogRef.current!.querySelectorAll<HTMLElement>('button:not([disabled]), [tabindex="0"], a[href], input, select'),
+    ).filter((element) => element.offsetParent !== null);
+    if (focusable.length === 0) {
+      event.preventDefault();
+      return;
+    }
+    const first = focusable[0]!;
+    const last = focusable[focusable.length - 1]!;
+    const active = document.activeElement;
+    if (event.shiftKey && (active === first || !dialogRef.current!.contains(active))) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && (active === last || !dialogRef.current!.contains(active))) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+
   const shown = entered && !closing;
   const isSheet = options.kind === 'sheet';
   const panelTransform = isSheet
@@ -204,6 +226,7 @@ const _ModalOverlay = function ModalOverlay({ entry }: { entry: _Entry }) {
       aria-label={options.label || undefined}
       data-overlay-kind={options.kind}
       data-state={closing ? 'closing' : 'open'}
+      onKeyDown={onKeyDown}
       style={{ ['--tw-overlay-max-h' as string]: `${options.maxHeightFraction * 100}dvh` }}
     >
       <div

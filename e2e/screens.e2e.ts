@@ -1,0 +1,96 @@
+// Every screen and sheet in a light and a dark palette at the smallest and largest phone sizes, saved for review,
+// with a check that nothing spills out sideways or is cut off at the screen's edges.
+import { expect, test, type Page } from '@playwright/test';
+import { closeNoticeIfOpen, draw, seedPreferences, tapHand } from './support';
+
+const palettes = [
+  { name: 'Paper', slug: 'light' },
+  { name: 'Tallowick', slug: 'dark' },
+] as const;
+
+const phones = [
+  { width: 360, height: 640 },
+  { width: 430, height: 932 },
+] as const;
+
+/** Fails when any visible element of the page sticks out past the left or right edge of the screen. */
+async function expectNoSidewaysOverflow(page: Page, what: string): Promise<void> {
+  const offenders = await page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const out: string[] = [];
+    for (const element of Array.from(document.querySelectorAll('body *'))) {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (getComputedStyle(element).visibility === 'hidden') continue;
+      if (element.closest('[data-covered="true"], .tw-overlay--closing, [aria-hidden="true"], canvas')) continue;
+      if (element.closest('.tw-expression-scroller, [data-scroll="x"]')) continue;
+      if (box.left < -1 || box.right > width + 1) out.push(`${element.tagName}.${element.className} ${box.left.toFixed(0)}..${box.right.toFixed(0)}`);
+    }
+    return out.slice(0, 5);
+  });
+  expect(offenders, `${what}: elements outside the screen`).toEqual([]);
+}
+
+for (const palette of palettes) {
+  for (const phone of phones) {
+    test.describe(`${palette.slug} palette at ${phone.width}×${phone.height}`, () => {
+      test.use({ viewport: phone });
+
+      test('home, the difficulty sheet, the table and its sheets, the result', async ({ page }) => {
+        await seedPreferences(page, { selected_theme: palette.name });
+        const shot = async (name: string) => {
+          await page.waitForTimeout(450);
+          await expectNoSidewaysOverflow(page, name);
+          await page.screenshot({ path: `test-results/screens/${palette.slug}-${phone.width}-${name}.png` });
+        };
+
+        await page.goto('/');
+        await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
+        await page.waitForTimeout(700);
+        await shot('home');
+        await page.getByRole('button', { name: 'Play', exact: true }).click();
+        await shot('difficulty-sheet');
+        await page.keyboard.press('Escape');
+
+        await page.goto('/?deal=medium&nums=2,7,3,4,7,5,9&ops=%C3%B7,%2B,%C3%97');
+        await expect(page.getByTestId('target-number')).toHaveText('· 27 ·');
+        await page.waitForTimeout(700);
+        await shot('table-empty');
+        for (let i = 0; i < 3; i++) await draw(page, 'Number deck');
+        await page.getByRole('button', { name: 'Number deck' }).click();
+        await shot('info-sheet');
+        await page.getByRole('button', { name: 'OK' }).click();
+        await page.getByRole('button', { name: 'Operator deck' }).click();
+        await page.waitForTimeout(180);
+        await shot('after-draw');
+        await closeNoticeIfOpen(page);
+        await tapHand(page, ['3', '4', 'divide']);
+        await shot('rotation-sheet');
+        await page.getByRole('button', { name: 'AS SUBTRACT' }).click();
+        await shot('table-building');
+        await page.locator('.tw-hint-pill').click();
+        await shot('hint-tier-1');
+        await page.getByRole('button', { name: 'Got it' }).click();
+        await page.getByRole('button', { name: 'Number deck' }).click();
+        await shot('draw-anyway');
+        await page.getByRole('button', { name: 'Stop' }).click();
+        await page.locator('.tw-hint-pill').click();
+        await shot('hint-tier-2');
+        await page.getByRole('button', { name: 'Apply' }).click();
+        await shot('table-match');
+        await page.getByRole('button', { name: 'Solve' }).click();
+        await page.waitForTimeout(1600);
+        await shot('result');
+      });
+    });
+  }
+}
+
+test('on a desktop screen the app is a phone-width column', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto('/');
+  const box = await page.locator('#root').boundingBox();
+  expect(box!.width).toBeLessThanOrEqual(480);
+  expect(box!.x).toBeGreaterThan(300);
+  await page.screenshot({ path: 'test-results/screens/desktop-home.png' });
+});
