@@ -94,3 +94,28 @@ test('on a desktop screen the app is a phone-width column', async ({ page }) => 
   expect(box!.x).toBeGreaterThan(300);
   await page.screenshot({ path: 'test-results/screens/desktop-home.png' });
 });
+
+for (const palette of palettes) {
+  test(`${palette.slug}: three stars with halo and burst, and the grouped operator fan`, async ({ page }) => {
+    await seedPreferences(page, { selected_theme: palette.name });
+    await page.goto('/?deal=easy&nums=2,7,3,4,7&ops=%E2%88%92');
+    for (let i = 0; i < 3; i++) await draw(page, 'Number deck');
+    await draw(page, 'Operator deck');
+    await tapHand(page, ['3', '4', 'minus', '7']);
+    await page.getByRole('button', { name: 'Solve' }).click();
+    await expect(page.getByRole('heading', { name: 'Perfect hand' })).toBeVisible();
+    await page.waitForTimeout(250);
+    await page.screenshot({ path: `test-results/screens/${palette.slug}-result-burst.png` });
+    await page.waitForTimeout(1400);
+    await page.screenshot({ path: `test-results/screens/${palette.slug}-result-three.png` });
+
+    await page.goto('/?deal=killer&nums=1,2,3,4,5,6,7,8,9,1&ops=%2B,%2B,%E2%88%92,%C3%97,%C3%B7,%C3%97');
+    for (const deck of ['Number deck', 'Number deck', 'Number deck', 'Operator deck', 'Number deck', 'Operator deck', 'Number deck', 'Operator deck', 'Number deck', 'Operator deck', 'Number deck', 'Operator deck'] as const) {
+      await draw(page, deck);
+    }
+    const plusCell = page.locator('.tw-op-compact__cell[data-glyph="+"] .tw-fan');
+    await expect(plusCell).toHaveCSS('width', '46px');
+    await expect(plusCell).toHaveCSS('height', '58px');
+    await page.screenshot({ path: `test-results/screens/${palette.slug}-killer-fan.png` });
+  });
+}
