@@ -128,6 +128,24 @@ test.describe('card faces', () => {
   });
 });
 
+test.describe('palette changes', () => {
+  test('re-tint the faces and the logo and rewrite the root custom properties without a reload', async ({ page }) => {
+    await page.goto('/gallery.html?theme=kindlePaper');
+    await artworkLoaded(page);
+    const root = page.locator('html');
+    await expect(root).toHaveCSS('--tw-gold', 'rgba(60, 60, 60, 1)');
+    const seven = page.locator('[data-size="hand"]').getByRole('img', { name: '7', exact: true }).locator('img');
+    expect(svgText((await seven.getAttribute('src'))!)).toContain('#3C3C3C');
+    await page.getByRole('link', { name: 'Dracula' }).click();
+    await expect(page.getByTestId('gallery')).toHaveAttribute('data-theme', 'draculaPink');
+    await expect(root).toHaveCSS('--tw-gold', 'rgba(255, 121, 198, 1)');
+    await expect(root).toHaveCSS('--tw-bg-deep', 'rgba(0, 0, 0, 1)');
+    await expect.poll(async () => svgText((await seven.getAttribute('src'))!)).toContain('#FF79C6');
+    expect(svgText((await seven.getAttribute('src'))!)).toContain('#1E1F2B');
+    await expect(page.locator('[data-layer="grain"]')).toHaveCount(1);
+  });
+});
+
 test.describe('expression row', () => {
   test('picks the tier by the width it is given and scrolls, end in view, when none fits', async ({ page }) => {
     await page.goto('/gallery.html?theme=tallowickGold');
@@ -175,6 +193,13 @@ test.describe('bracket buttons and toggle', () => {
     await expect(button).toHaveAttribute('data-pressed', 'true');
     await expect(button).toHaveCSS('box-shadow', 'none');
     await expect(button).toHaveCSS('background-image', /rgba\(201, 168, 76, 0\.18\).*rgba\(201, 168, 76, 0\.08\)/);
+    // Slid down by 4 % of its own height once the 120 ms move has run.
+    const slide = () =>
+      button.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return new DOMMatrix(style.transform).f / parseFloat(style.height);
+      });
+    await expect.poll(slide).toBeCloseTo(0.04, 4);
     await page.mouse.up();
     await expect(button).toHaveAttribute('data-pressed', 'false');
     await expect(button).toHaveCSS('background-image', /rgba\(201, 168, 76, 0\.06\).*rgba\(201, 168, 76, 0\.02\)/);
@@ -257,6 +282,16 @@ test.describe('theme lab', () => {
     await artworkLoaded(page);
     await page.screenshot({ path: `${SHOTS}/lab-top.png` });
     await page.screenshot({ path: `${SHOTS}/lab-full.png`, fullPage: true });
+  });
+
+  test('does not depend on the active palette', async ({ page }) => {
+    const sources = [];
+    for (const theme of ['kindlePaper', 'draculaPink']) {
+      await page.goto(`/gallery.html?lab=1&theme=${theme}`);
+      await artworkLoaded(page);
+      sources.push(await page.locator('[data-theme-block="Tallowick"] [data-variant="1"] img').first().getAttribute('src'));
+    }
+    expect(sources[0]).toBe(sources[1]);
   });
 
   test('the Paper classic-dark panel draws navy cards with the fixed gold glyphs', async ({ page }) => {

@@ -1,7 +1,7 @@
 // Component gallery: every card face, ornament and control in a chosen palette, for review and browser tests.
 // ?theme=<palette member> picks the palette; ?lab=1 shows the theme lab instead.
 
-import { StrictMode, useState, type ReactNode } from 'react';
+import { StrictMode, useState, type MouseEvent, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './theme/fonts.css';
 import { NumCard, OpCard, DIVIDE, MINUS, PLUS, TIMES } from './models/cards';
@@ -208,25 +208,33 @@ function GalleryEntrance() {
 }
 
 function GalleryThemeLinks() {
+  const active = provider.theme;
+  // Switching here changes the palette in place, so the gallery also shows that every part follows a change.
+  const choose = (member: AppTheme) => (event: MouseEvent) => {
+    event.preventDefault();
+    history.replaceState(null, '', `?theme=${member}`);
+    void provider.setTheme(member);
+  };
   return (
     <nav aria-label="Palettes" style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 8 }}>
       {appThemes.map((member) => (
         <a
           key={member}
           href={`?theme=${member}`}
-          aria-current={member === theme ? 'page' : undefined}
+          onClick={choose(member)}
+          aria-current={member === active ? 'page' : undefined}
           style={{
-            ...TWTokens.mono(member === theme ? TWTokens.gold : TWTokens.muted, 9, 1.2),
+            ...TWTokens.mono(member === active ? TWTokens.gold : TWTokens.muted, 9, 1.2),
             textDecoration: 'none',
             padding: '4px 8px',
             borderRadius: 6,
-            border: `1px solid ${cssColor(member === theme ? TWTokens.gold : TWTokens.hairline)}`,
+            border: `1px solid ${cssColor(member === active ? TWTokens.gold : TWTokens.hairline)}`,
           }}
         >
           {themeConfigs[member].name}
         </a>
       ))}
-      <a href={`?lab=1`} style={{ ...TWTokens.mono(TWTokens.muted, 9, 1.2), padding: '4px 8px' }}>
+      <a href={`?lab=1&theme=${active}`} style={{ ...TWTokens.mono(TWTokens.muted, 9, 1.2), padding: '4px 8px' }}>
         Theme lab →
       </a>
     </nav>
@@ -286,7 +294,7 @@ function Gallery() {
 }
 
 document.body.style.margin = '0';
-document.body.style.background = cssColor(themeConfigs[theme].bg);
+document.body.style.background = 'var(--tw-bg)';
 
 const root = createRoot(document.getElementById('root')!);
 root.render(

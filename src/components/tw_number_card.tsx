@@ -140,7 +140,20 @@ const _Picture = memo(function Picture({
       style={{ ...box, objectFit: fit, pointerEvents: 'none' }}
     />
   );
-});
+}, _samePicture);
+
+// Styles are rebuilt on every render; compare their colours, not their identity.
+function _samePicture(a: ThemedSvgPictureProps & { style: LogoStyle }, b: ThemedSvgPictureProps & { style: LogoStyle }): boolean {
+  return (
+    a.assetPath === b.assetPath &&
+    a.width === b.width &&
+    a.height === b.height &&
+    a.fit === b.fit &&
+    a.style.face === b.style.face &&
+    a.style.deep === b.style.deep &&
+    a.style.accent === b.style.accent
+  );
+}
 
 export interface TWCardFaceProps {
   dim: TWCardDim;

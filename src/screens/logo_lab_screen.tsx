@@ -180,7 +180,7 @@ function _Variant({ config, variant }: { config: ThemeConfig; variant: number })
       <div
         className="tw-no-scrollbar"
         data-testid="lab-digits"
-        style={{ overflowX: 'auto', overflowY: 'hidden', overscrollBehaviorX: 'contain', margin: '0 -12px', padding: '6px 12px 22px' }}
+        style={{ overflowX: 'auto', overflowY: 'hidden', overscrollBehaviorX: 'contain', margin: '-6px -12px -10px', padding: '12px 12px 28px' }}
       >
         <div style={{ display: 'flex', gap: 6, width: 'max-content' }}>
           {DIGITS.map((digit) => (
