@@ -34,6 +34,8 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     browserName: 'chromium',
+    // The offline cache would outlive a test's page; only the offline test turns it on.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-gpu'],

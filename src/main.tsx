@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { useEffect, useSyncExternalStore } from 'react';
 import { appPlatform } from './platform/app_platform';
 import { NavigationStack, type Page } from './platform/navigation';
+import { registerServiceWorker } from './platform/service_worker';
 import { bindSystemBack } from './platform/system_back';
 import { parseDealLink } from './logic/deal_link';
 import { DailyHints } from './state/daily_hints';
@@ -56,6 +57,7 @@ export async function main(): Promise<void> {
   bindSystemBack(nav);
 
   createRoot(document.getElementById('root')!).render(<TallowickApp scope={scope} />);
+  registerServiceWorker();
 }
 
 /** A link to a known deal opens its table straight above Home. */
