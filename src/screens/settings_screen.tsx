@@ -1,4 +1,4 @@
-// Settings: the deck and palette choices. A first cut; the full screen follows.
+// Settings: the deck and palette choices and the version tag. A first cut; the full screen follows.
 
 import { appThemes, themeConfigs } from '../theme/theme_config';
 import { cssColor, TWTokens } from '../theme/tw_theme';
@@ -7,6 +7,19 @@ import { useStore } from '../components/use_store';
 import { TWBackground } from '../components/tw_background';
 import { TWToggle } from '../components/tw_toggle';
 
+let _taps = 0;
+let _lastTap = 0;
+
+/** Five taps on the version tag, each within 2 s of the one before, open the hidden theme lab. */
+export function _versionTap(now: number): boolean {
+  if (now - _lastTap > 2000) _taps = 0;
+  _taps++;
+  _lastTap = now;
+  if (_taps < 5) return false;
+  _taps = 0;
+  return true;
+}
+
 export function SettingsScreen() {
   const theme = useTheme();
   const scope = useAppScope();
@@ -14,13 +27,25 @@ export function SettingsScreen() {
   return (
     <TWBackground bottomGlow={false}>
       <main aria-label="Settings" style={{ padding: '16px 20px', height: '100%', boxSizing: 'border-box', overflowY: 'auto' }}>
-        <button
-          type="button"
-          onClick={() => scope.nav.pop()}
-          style={{ ...TWTokens.mono(TWTokens.muted, 10.5, 2.4), background: 'none', border: 0, padding: '8px 0', cursor: 'pointer' }}
-        >
-          ‹ BACK
-        </button>
+        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+          <button
+            type="button"
+            onClick={() => scope.nav.pop()}
+            style={{ ...TWTokens.mono(TWTokens.gold, 10.5, 2.4), background: 'none', border: 0, padding: '8px 0', cursor: 'pointer' }}
+          >
+            ‹ BACK
+          </button>
+          <button
+            type="button"
+            aria-label="Version"
+            onClick={() => {
+              if (_versionTap(Date.now())) scope.nav.pushNamed('/logo-lab');
+            }}
+            style={{ ...TWTokens.mono(TWTokens.muted, 10.5, 2.4), background: 'none', border: 0, padding: '8px 0', cursor: 'pointer' }}
+          >
+            V {__APP_VERSION__}
+          </button>
+        </div>
         <h1 style={{ ...TWTokens.serif(TWTokens.gold, 34, { italic: true, weight: 500 }), margin: '12px 0 20px' }}>Settings</h1>
         <label style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', margin: '0 0 24px' }}>
           <span style={TWTokens.sans(TWTokens.ink, 15)}>Include zero in the deck</span>

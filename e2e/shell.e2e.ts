@@ -1,0 +1,65 @@
+import { expect, test } from '@playwright/test';
+import { seedPreferences } from './support';
+
+// Records what the very first frame of the app showed: the moment the root gets content.
+async function firstFrame(page: import('@playwright/test').Page) {
+  await page.addInitScript(() => {
+    const seen = window as unknown as { __first?: { text: string; background: string } };
+    new MutationObserver((_, observer) => {
+      const root = document.getElementById('root');
+      if (!root || root.childElementCount === 0) return;
+      seen.__first = { text: root.innerText, background: getComputedStyle(root).backgroundColor };
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
+  return page.evaluate(() => (window as unknown as { __first: { text: string; background: string } }).__first);
+}
+
+test('a first launch shows the default palette, five free hints and no games in its first frame', async ({ page }) => {
+  const first = await firstFrame(page);
+  expect(first.text).toContain('HINTS · 05');
+  expect(first.text).toContain('GAMES · 0');
+  expect(first.background).toBe('rgb(204, 199, 191)'); // Paper
+});
+
+test('a palette chosen before is in force in the very first frame', async ({ page }) => {
+  await seedPreferences(page, { selected_theme: 'Midnight Purple', 'stats.total_games': 12, daily_hint_available: 3 });
+  const first = await firstFrame(page);
+  expect(first.background).toBe('rgb(13, 15, 26)');
+  expect(first.text).toContain('GAMES · 12');
+  expect(first.text).toContain('HINTS · 03');
+});
+
+test('a corrupt stored value falls back to its default and start-up completes', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.stats.total_games', '{not json');
+    localStorage.setItem('CapacitorStorage.selected_theme', '42');
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('stat-games')).toHaveText('GAMES · 0');
+});
+
+test('the gear opens Settings; five quick taps on the version open the theme lab; back returns', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('main', { name: 'Settings' })).toBeVisible();
+  const version = page.getByRole('button', { name: 'Version' });
+  for (let i = 0; i < 5; i++) await version.click();
+  await expect(page.getByText('Theme Lab')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('main', { name: 'Settings' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
+});
+
+test('a palette picked in Settings restyles Home and survives a reload', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('radio', { name: 'Dracula' }).click();
+  await page.getByRole('button', { name: '‹ BACK' }).click();
+  await page.reload();
+  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
+  expect(await page.locator('#root').evaluate((root) => getComputedStyle(root).backgroundColor)).toBe('rgb(26, 27, 38)');
+});
