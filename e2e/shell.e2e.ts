@@ -1,8 +1,8 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { seedPreferences } from './support';
 
 // Records what the very first frame of the app showed: the moment the root gets content.
-async function firstFrame(page: import('@playwright/test').Page) {
+async function firstFrame(page: Page) {
   await page.addInitScript(() => {
     const seen = window as unknown as { __first?: { text: string; background: string } };
     new MutationObserver((_, observer) => {
