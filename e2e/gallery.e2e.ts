@@ -217,11 +217,20 @@ test.describe('bracket buttons and toggle', () => {
     await expect(page.getByTestId('button-taps')).toHaveText('Last tapped: none');
   });
 
+  test('in a light palette a plain button has a gold border 1.4 wide and the surface fill', async ({ page }) => {
+    await page.goto('/gallery.html?theme=kindlePaper');
+    const button = page.getByRole('button', { name: 'Settings', exact: true });
+    await expect(button.locator('[data-border]')).toHaveCSS('box-shadow', 'rgb(60, 60, 60) 0px 0px 0px 1.4px inset');
+    await expect(button).toHaveCSS('background-color', 'rgb(213, 208, 200)');
+    await expect(button).toHaveCSS('background-image', 'none');
+  });
+
   test('a ghost button has no fill and no shadow', async ({ page }) => {
     const ghost = page.getByRole('button', { name: 'Not now', exact: true });
     await expect(ghost).toHaveCSS('box-shadow', 'none');
     await expect(ghost).toHaveCSS('background-image', 'none');
     await expect(ghost).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+    await expect(ghost.locator('[data-border]')).toHaveCSS('box-shadow', 'rgba(201, 168, 76, 0.18) 0px 0px 0px 1px inset');
   });
 
   test('a long label shrinks to one line inside the button', async ({ page }) => {

@@ -55,6 +55,7 @@ export function TWBracketButton({ label, glyph = null, onTap = null, primary = f
   const light = isLightConfig(TWTokens._current);
   const gold = TWTokens.gold;
   const borderColor = ghost ? TWTokens.hairline : primary || light ? gold : TWTokens.goldDim;
+  const borderWidth = light ? 1.4 : 1;
   let background: string;
   if (ghost) background = 'transparent';
   else if (light) background = cssColor(pressed ? withAlpha(gold, 0.2) : TWTokens.surface);
@@ -91,7 +92,7 @@ export function TWBracketButton({ label, glyph = null, onTap = null, primary = f
         margin: 0,
         padding: large ? '18px 18px' : '13px 18px',
         borderRadius: large ? 14 : 12,
-        border: `${light ? 1.4 : 1}px solid ${cssColor(borderColor)}`,
+        border: 0,
         background,
         boxShadow: shadows.length > 0 ? shadows.join(', ') : 'none',
         opacity: enabled ? 1 : 0.42,
@@ -134,6 +135,19 @@ export function TWBracketButton({ label, glyph = null, onTap = null, primary = f
           ) : null}
         </span>
       </span>
+      {/* Drawn as an inset ring: browsers round border widths down to whole pixels, which would lose the 1.4. */}
+      <span
+        aria-hidden="true"
+        data-border
+        data-border-width={borderWidth}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          borderRadius: 'inherit',
+          boxShadow: `inset 0 0 0 ${borderWidth}px ${cssColor(borderColor)}`,
+          pointerEvents: 'none',
+        }}
+      />
       <TWCornerBrackets />
     </button>
   );

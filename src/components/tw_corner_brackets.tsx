@@ -18,21 +18,24 @@ export interface TWCornerBracketsProps {
   strokeWidth?: number;
 }
 
+/**
+ * One corner: a `size` square with two of its sides stroked. Drawn with an offset inset shadow, which keeps
+ * fractional widths such as the logo card's 1.3 (borders are rounded down to whole pixels).
+ */
 export function _bracket(corner: _Corner, size: number, inset: number, stroke: string, width: number) {
   const top = corner === 'tl' || corner === 'tr';
   const left = corner === 'tl' || corner === 'bl';
-  const line = `${width}px solid ${stroke}`;
   return (
     <span
       key={corner}
       data-corner={corner}
       style={{
         position: 'absolute',
-        boxSizing: 'border-box',
         width: size,
         height: size,
-        ...(top ? { top: inset, borderTop: line } : { bottom: inset, borderBottom: line }),
-        ...(left ? { left: inset, borderLeft: line } : { right: inset, borderRight: line }),
+        ...(top ? { top: inset } : { bottom: inset }),
+        ...(left ? { left: inset } : { right: inset }),
+        boxShadow: `inset ${left ? width : -width}px ${top ? width : -width}px 0 0 ${stroke}`,
       }}
     />
   );

@@ -87,7 +87,6 @@ function _LogoCard({ width, height, style, alignment, children }: _LogoCardProps
         width,
         height,
         borderRadius: radius,
-        border: `1.2px solid ${cssColor(withAlpha(accent, light ? 0.85 : 0.6))}`,
         background: `linear-gradient(to bottom, ${cssColor(style.face)}, ${cssColor(style.deep)})`,
         boxShadow: shadows.join(', '),
       }}
@@ -102,6 +101,15 @@ function _LogoCard({ width, height, style, alignment, children }: _LogoCardProps
           borderTopLeftRadius: radius,
           borderTopRightRadius: radius,
           background: `linear-gradient(to bottom, ${cssColor(withAlpha(accent, light ? 0.04 : 0.1))}, ${cssColor(withAlpha(accent, 0))})`,
+        }}
+      />
+      {/* An inset ring rather than a border, which browsers would round down to 1 pixel. */}
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          borderRadius: radius,
+          boxShadow: `inset 0 0 0 1.2px ${cssColor(withAlpha(accent, light ? 0.85 : 0.6))}`,
         }}
       />
       <TWCornerBrackets size={0.11 * width} inset={0.07 * width} opacity={light ? 0.95 : 0.85} color={accent} strokeWidth={1.3} />
