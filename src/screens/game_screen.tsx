@@ -344,7 +344,7 @@ const _ExpressionPanel = function ExpressionPanel() {
       aria-label="Expression"
       style={{
         border: `1px solid ${cssColor(TWTokens.hairline)}`,
-        background: `linear-gradient(to bottom, ${cssColor(withAlpha(TWTokens.gold, 0.04))}, ${cssColor(withAlpha(TWTokens.gold, 0.01))})`,
+        background: TWTokens.goldWash(0.04, 0.01),
       }}
     >
       <div className="tw-game__expression-row">
@@ -586,7 +586,7 @@ function _HintPill({ active, count, onTap }: { active: boolean; count: number; o
       style={{
         border: `1px solid ${cssColor(active ? TWTokens.goldDim : TWTokens.hairline)}`,
         background: active
-          ? `linear-gradient(to bottom, ${cssColor(withAlpha(TWTokens.gold, 0.06))}, ${cssColor(withAlpha(TWTokens.gold, 0.01))})`
+          ? TWTokens.goldWash(0.06, 0.01)
           : 'transparent',
       }}
     >
@@ -815,7 +815,7 @@ function _ChoiceTile({
       aria-pressed={selected}
       onClick={onTap}
       style={{
-        background: `linear-gradient(to bottom, ${cssColor(withAlpha(TWTokens.gold, selected ? 0.1 : 0.04))}, ${cssColor(withAlpha(TWTokens.gold, 0.01))})`,
+        background: TWTokens.goldWash(selected ? 0.1 : 0.04, 0.01),
         border: selected ? `1.5px solid ${cssColor(TWTokens.gold)}` : `1px solid ${cssColor(TWTokens.hairline)}`,
       }}
     >

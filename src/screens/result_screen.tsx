@@ -15,7 +15,7 @@ import { ExpressionRow } from '../components/expression_row';
 import { TWBackground } from '../components/tw_background';
 import { TWBracketButton } from '../components/tw_bracket_button';
 import { TWCornerBrackets } from '../components/tw_corner_brackets';
-import { GameScreen } from './game_screen';
+import { _clockText, GameScreen } from './game_screen';
 
 /** What the screen shows: a finished session's values, or the sample round. */
 export interface _ResultValues {
@@ -61,9 +61,7 @@ export function _verdict(hit: boolean, stars: number): string {
 
 /** mm:ss with minutes growing past 99; "--:--" when there is no solving time. */
 export function _timeText(ms: number | null): string {
-  if (ms === null) return '--:--';
-  const seconds = Math.floor(Math.max(0, ms) / 1000);
-  return `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
+  return ms === null ? '--:--' : _clockText(ms);
 }
 
 // Sessions already handed to the statistics, so a remounted screen never records a round twice.
@@ -354,7 +352,7 @@ function _HandCard({ hit, cards, result }: { hit: boolean; cards: readonly TwCar
       aria-label="Your hand"
       style={{
         border: `1px solid ${cssColor(TWTokens.hairline)}`,
-        background: `linear-gradient(to bottom, ${cssColor(withAlpha(TWTokens.gold, 0.04))}, ${cssColor(withAlpha(TWTokens.gold, 0.01))})`,
+        background: TWTokens.goldWash(0.04, 0.01),
       }}
     >
       <div style={TWTokens.mono(TWTokens.muted, 9.5, 3.2)}>YOUR HAND</div>

@@ -226,6 +226,12 @@ export class TWTokens {
     return style;
   }
 
+  /** The faint top-to-bottom gold wash of panels and selected controls, as a CSS gradient. */
+  static goldWash(topAlpha: number, bottomAlpha: number): string {
+    const gold = TWTokens._current.gold;
+    return `linear-gradient(to bottom, ${cssColor(withAlpha(gold, topAlpha))}, ${cssColor(withAlpha(gold, bottomAlpha))})`;
+  }
+
   static mono(color: Argb, size: number, letterSpacing: number, options: MonoOptions = {}): TextStyle {
     return {
       color: cssColor(color),

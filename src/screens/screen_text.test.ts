@@ -1,0 +1,107 @@
+// The texts the screens compute from a round: clocks, the status line, verdicts, hint advice.
+import { describe, expect, test } from 'vitest';
+import { MINUS, NumberDeck, NumCard, OpCard, OperatorDeck } from '../models/cards';
+import type { GameDifficulty } from '../models/game_difficulty';
+import { ManualClock } from '../platform/clock';
+import { ManualRunner } from '../platform/background_runner';
+import { GameProvider } from '../state/game_provider';
+import { _clockText, _hintAdvice, _hoursMinutes, _statusText } from './game_screen';
+import { _starString } from './home_screen';
+import { _starPath, _timeText, _verdict } from './result_screen';
+import { _versionTap } from './settings_screen';
+
+describe('clocks', () => {
+  test.each([
+    [0, '00:00'],
+    [7_000, '00:07'],
+    [754_999, '12:34'],
+    [125_000, '02:05'],
+    [3_665_000, '61:05'],
+    [6_000_000, '100:00'],
+  ])('%d ms reads %s', (ms, text) => {
+    expect(_clockText(ms)).toBe(text);
+    expect(_timeText(ms)).toBe(text);
+  });
+
+  test('no solving time: the table counts it as zero, the result shows dashes', () => {
+    expect(_clockText(null)).toBe('00:00');
+    expect(_timeText(null)).toBe('--:--');
+  });
+
+  test('hours and minutes until the refill', () => {
+    expect(_hoursMinutes((3 * 60 + 5) * 60_000 + 59_000)).toEqual({ h: 3, m: 5 });
+    expect(_hoursMinutes(105 * 60_000)).toEqual({ h: 1, m: 45 });
+  });
+});
+
+describe('status line and verdicts', () => {
+  test.each([
+    [27, 27, 'MATCH'],
+    [null, 27, 'BUILDING…'],
+    [34, 27, 'Δ 7'],
+    [24, 27, 'Δ -3'],
+    [29.5, 27, 'Δ 2.50'],
+  ])('live %s against %s reads %s', (live, target, text) => {
+    expect(_statusText(live, target).text).toBe(text);
+  });
+
+  test.each([
+    [true, 3, 'Perfect hand'],
+    [true, 2, 'Solid run'],
+    [true, 1, 'Solved'],
+    [false, 1, 'Solved · Keep training'],
+  ])('hit %s with %d stars: %s', (hit, stars, verdict) => {
+    expect(_verdict(hit, stars)).toBe(verdict);
+  });
+
+  test.each([
+    [0, '☆☆☆'],
+    [2, '★★☆'],
+    [3, '★★★'],
+  ])('best %d shows %s', (best, stars) => {
+    expect(_starString(best)).toBe(stars);
+  });
+
+  test('the star outline has ten points, the first straight up', () => {
+    const points = _starPath(46, 46).match(/[0-9.]+,[0-9.]+/g)!;
+    expect(points).toHaveLength(10);
+    expect(points[0]).toBe('23.000,1.840');
+  });
+});
+
+describe('_hintAdvice', () => {
+  // A rigged round: the target 27, then the given digits and operators in order.
+  function round(difficulty: GameDifficulty, digits: number[], glyphs: string[]) {
+    const nums = [2, 7, ...digits].map((value, id) => new NumCard(value, id));
+    const ops = glyphs.map((glyph, id) => new OpCard(glyph, id));
+    const game = new GameProvider(difficulty, false, {
+      runner: new ManualRunner(),
+      clock: new ManualClock(0),
+      decks: { numberDeck: NumberDeck.rigged(nums, []), operatorDeck: OperatorDeck.rigged(ops, []) },
+    });
+    game.drawTarget();
+    return game;
+  }
+
+  test.each([
+    { why: 'nothing drawn', draws: '', advice: 'Draw a few more cards — the solver needs a workable hand before it can suggest a hint.' },
+    { why: 'numbers only', draws: 'nnn', advice: 'You have numbers but no operators — draw an operator card.' },
+    { why: 'number hand full', draws: 'nnnon', advice: 'Number hand is full. Draw an operator if you have room.' },
+    { why: 'operator deck empty', draws: 'nnno', ops: 1, advice: 'Operator hand is full. Draw a number if you have room.' },
+    { why: 'both full', draws: 'nnnonoo', advice: 'Your hand is full and no arrangement hits the target. Try a different game.' },
+  ])('$why', ({ draws, advice, ops = 3 }) => {
+    const game = round('easy', [1, 1, 1, 1, 1], Array(ops).fill(MINUS));
+    for (const step of draws) {
+      if (step === 'n') game.drawNumber();
+      else game.drawOperator();
+    }
+    expect(_hintAdvice(game)).toBe(advice);
+  });
+});
+
+describe('version taps', () => {
+  test('five taps within 2 s of each other open the lab; a pause starts the count again', () => {
+    const opened = [0, 500, 1000, 3500, 4000, 4500, 5000, 5500, 6000].map((t) => _versionTap(1_000_000 + t));
+    expect(opened).toEqual([false, false, false, false, false, false, false, true, false]);
+  });
+});
