@@ -1,7 +1,7 @@
 // The exhaustive solver: the first layout of all given cards, in the defined search order, that hits the target.
 
 import { cardFromPlain, isNumCard, isOpCard, type NumCard, type OpCard, type PlainCard, type TwCard } from '../models/cards';
-import { literalFindSolution } from './literal_solver';
+import { fastFindSolution } from './fast_solver';
 
 /** What a background worker receives; it arrives as a structured-clone copy. */
 export interface _SolverInput {
@@ -17,7 +17,7 @@ function findSolution(
   ops: readonly OpCard[],
   target: number,
 ): TwCard[] | null {
-  return literalFindSolution(allowRotation, nums, ops, target);
+  return fastFindSolution(allowRotation, nums, ops, target);
 }
 
 function isSolvable(allowRotation: boolean, nums: readonly NumCard[], ops: readonly OpCard[], target: number): boolean {
