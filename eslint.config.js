@@ -27,7 +27,12 @@ export default tseslint.config(
       'import-x/no-cycle': 'error',
       eqeqeq: ['error', 'smart'],
     },
-    settings: { 'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })] },
+    settings: {
+      // Without these the cycle rule cannot follow TypeScript files and silently reports nothing.
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })],
+    },
   },
   {
     files: headlessLayers,

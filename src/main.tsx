@@ -14,12 +14,14 @@ import { GameProvider } from './state/game_provider';
 import { SettingsProvider } from './state/settings_provider';
 import { StatsProvider } from './state/stats_provider';
 import { ThemeProvider } from './theme/theme_provider';
-import { AppScopeProvider, GameScope, useAppScope, type AppScope } from './components/app_scope';
+import { AppScopeProvider, GameScope, useAppScope, type AppScope, type ScreenPages } from './components/app_scope';
 import { OverlayController, OverlayProvider } from './components/modal_sheet';
 import { ThemeRoot } from './components/theme_root';
 import { GameScreen } from './screens/game_screen';
 import { HomeScreen } from './screens/home_screen';
 import { LogoLabScreen } from './screens/logo_lab_screen';
+import { OnboardingScreen } from './screens/onboarding_screen';
+import { ResultScreen } from './screens/result_screen';
 import { SettingsScreen } from './screens/settings_screen';
 
 /** Runs a load; a failed one leaves that store on its defaults so start-up still completes. */
@@ -51,9 +53,22 @@ export async function main(): Promise<void> {
     '/logo-lab': () => <LogoLabScreen onBack={() => nav.pop()} />,
   });
   const overlays = new OverlayController(nav);
-  const scope: AppScope = { theme, hints, settings, stats, nav, overlays, preferences };
+  const pages: ScreenPages = {
+    game: (game) => (
+      <GameScope game={game}>
+        <GameScreen />
+      </GameScope>
+    ),
+    result: (game) => (
+      <GameScope game={game}>
+        <ResultScreen />
+      </GameScope>
+    ),
+    onboarding: (replay) => <OnboardingScreen replay={replay} />,
+  };
+  const scope: AppScope = { theme, hints, settings, stats, nav, overlays, preferences, pages };
   nav.start('/');
-  _openDealLink(nav);
+  _openDealLink(scope);
   bindSystemBack(nav);
 
   createRoot(document.getElementById('root')!).render(<TallowickApp scope={scope} />);
@@ -61,18 +76,14 @@ export async function main(): Promise<void> {
 }
 
 /** A link to a known deal opens its table straight above Home. */
-function _openDealLink(nav: NavigationStack): void {
+function _openDealLink(scope: AppScope): void {
   const link = parseDealLink(window.location.search);
   if (link === null) return;
   const game = new GameProvider(link.difficulty, false, {
     decks: { numberDeck: link.numberDeck, operatorDeck: link.operatorDeck },
   });
   game.drawTarget();
-  nav.push(() => (
-    <GameScope game={game}>
-      <GameScreen />
-    </GameScope>
-  ));
+  scope.nav.push(() => scope.pages.game(game));
 }
 
 export function TallowickApp({ scope }: { scope: AppScope }) {

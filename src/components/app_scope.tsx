@@ -12,6 +12,16 @@ import type { PreferencesStore } from '../platform/preferences';
 import type { OverlayController } from './modal_sheet';
 import { useStore } from './use_store';
 
+/** Builds the pages that are not named routes, so that screens can open each other without importing each other. */
+export interface ScreenPages {
+  /** The table of a round, publishing its session. */
+  game(game: GameProvider): ReactNode;
+  /** The close of a finished round, publishing the same session. */
+  result(game: GameProvider): ReactNode;
+  /** How to play; `replay` when opened again from Home. */
+  onboarding(replay: boolean): ReactNode;
+}
+
 export interface AppScope {
   readonly theme: ThemeProvider;
   readonly hints: DailyHints;
@@ -20,6 +30,7 @@ export interface AppScope {
   readonly nav: NavigationStack;
   readonly overlays: OverlayController;
   readonly preferences: PreferencesStore;
+  readonly pages: ScreenPages;
 }
 
 const _AppScopeContext = createContext<AppScope | null>(null);

@@ -9,7 +9,7 @@ import { _formatNum } from '../services/expression';
 import type { DailyHints } from '../state/daily_hints';
 import type { GameProvider } from '../state/game_provider';
 import { cssColor, LogoStyle, TWTokens, withAlpha } from '../theme/tw_theme';
-import { GameScope, useAppScope, useGame, useTheme, type AppScope } from '../components/app_scope';
+import { useAppScope, useGame, useTheme, type AppScope } from '../components/app_scope';
 import { CardEntrance } from '../components/card_entrance';
 import { ExpressionRow } from '../components/expression_row';
 import type { OverlayController } from '../components/modal_sheet';
@@ -21,7 +21,6 @@ import { TWBracketButton } from '../components/tw_bracket_button';
 import { TWCornerBrackets } from '../components/tw_corner_brackets';
 import { TWNumberCard, TWCardSize } from '../components/tw_number_card';
 import { TWOpCard } from '../components/tw_op_card';
-import { ResultScreen } from './result_screen';
 
 const _DRAW_LOCK_MS = 180;
 const _SOLVABLE_NOTICE_MS = 3500;
@@ -535,11 +534,7 @@ const _BottomBar = function BottomBar() {
   const active = game.peekHint() !== null && !game.gameOver && hints.hasFree;
   const solve = () => {
     game.solve();
-    scope.nav.replace(() => (
-      <GameScope game={game}>
-        <ResultScreen />
-      </GameScope>
-    ));
+    scope.nav.replace(() => scope.pages.result(game));
   };
   return (
     <div className="tw-game__bottom">

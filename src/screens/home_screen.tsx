@@ -5,14 +5,12 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { GAME_DIFFICULTIES, type GameDifficulty } from '../models/game_difficulty';
 import { GameProvider } from '../state/game_provider';
 import { cssColor, TWTokens, withAlpha } from '../theme/tw_theme';
-import { GameScope, useAppScope, useTheme, type AppScope } from '../components/app_scope';
+import { useAppScope, useTheme, type AppScope } from '../components/app_scope';
 import { useStore } from '../components/use_store';
 import { TWBackground } from '../components/tw_background';
 import { TWBracketButton } from '../components/tw_bracket_button';
 import { SheetFrame } from '../components/sheet_frame';
 import { TWLogoMark } from '../components/tw_logo_mark';
-import { GameScreen } from './game_screen';
-import { OnboardingScreen } from './onboarding_screen';
 
 // The entrance plays once per launch, not each time the player comes back to Home.
 let _entrancePlayed = false;
@@ -60,7 +58,7 @@ export function HomeScreen() {
   };
 
   const openHowToPlay = () => {
-    scope.nav.push(() => <OnboardingScreen replay />, { fullscreenDialog: true });
+    scope.nav.push(() => scope.pages.onboarding(true), { fullscreenDialog: true });
   };
 
   return (
@@ -89,11 +87,7 @@ export function _pick(scope: AppScope, difficulty: GameDifficulty, isMounted: ()
   const game = new GameProvider(difficulty, includeZero);
   game.drawTarget();
   if (!isMounted()) return;
-  scope.nav.push(() => (
-    <GameScope game={game}>
-      <GameScreen />
-    </GameScope>
-  ));
+  scope.nav.push(() => scope.pages.game(game));
 }
 
 function _GearButton({ onTap }: { onTap: () => void }) {

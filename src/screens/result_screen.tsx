@@ -9,13 +9,13 @@ import type { GameDifficulty } from '../models/game_difficulty';
 import { GameProvider } from '../state/game_provider';
 import { cssColor, TWTokens, withAlpha } from '../theme/tw_theme';
 import { useAnimationController, type AnimationController } from '../components/animation_controller';
-import { GameScope, useAppScope, useSafeGame, useTheme, type AppScope } from '../components/app_scope';
+import { useAppScope, useSafeGame, useTheme, type AppScope } from '../components/app_scope';
 import { easeOutBack } from '../components/easing';
 import { ExpressionRow } from '../components/expression_row';
 import { TWBackground } from '../components/tw_background';
 import { TWBracketButton } from '../components/tw_bracket_button';
 import { TWCornerBrackets } from '../components/tw_corner_brackets';
-import { _clockText, GameScreen } from './game_screen';
+import { _clockText } from './game_screen';
 
 /** What the screen shows: a finished session's values, or the sample round. */
 export interface _ResultValues {
@@ -171,11 +171,7 @@ export function _playAgain(scope: AppScope, game: GameProvider | null): void {
   const includeZero = game?.includeZero ?? false;
   const next = new GameProvider(difficulty, includeZero);
   next.drawTarget();
-  scope.nav.pushAndRemoveAboveFirst(() => (
-    <GameScope game={next}>
-      <GameScreen />
-    </GameScope>
-  ));
+  scope.nav.pushAndRemoveAboveFirst(() => scope.pages.game(next));
   game?.dispose();
 }
 
