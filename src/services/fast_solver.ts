@@ -28,8 +28,13 @@ const GLYPH_OF = [PLUS, MINUS, TIMES, DIVIDE];
 /** States a search may produce before it stops to ask whether pruning pays. */
 const PLAIN_BUDGET = 40_000;
 /** Unused digits after the open group's first digit for which a state is tested (fewer are cheaper to walk). */
-const TEST_MIN_REST = 2;
-const TEST_MAX_REST = 4;
+const TEST_MIN_REST = 3;
+const TEST_MAX_REST = 5;
+/** Unused digits from which walked states are remembered, and the log2 of how many are kept at most. */
+const DEAD_MIN_REST = 2;
+const DEAD_BITS = 18;
+/** Most operators left for which a state's finishes are bounded by intervals. */
+const BOUNDS_MAX_LEFT = 2;
 
 /** Packed counts of faces used, three bits each in the order "+", "−", "×", "÷". */
 const USED_STATES = 1 << 12;
@@ -89,6 +94,69 @@ class _Layer {
 
 const ABORTED = -1;
 
+const _bits = new Float64Array(1);
+const _bitsU32 = new Uint32Array(_bits.buffer);
+
+function _mixDouble(h: number, v: number): number {
+  _bits[0] = v;
+  h = Math.imul(h ^ _bitsU32[0]!, 0x9e3779b1);
+  h = Math.imul(h ^ _bitsU32[1]!, 0x85ebca6b);
+  return h ^ (h >>> 16);
+}
+
+/**
+ * States known to have no hit: all completions over the given unused digits were walked. A prefix reached again
+ * in another order (2 + 3 and 3 + 2) brings the same exact states, which need not be walked twice. Full means
+ * nothing more is stored; what is stored stays true.
+ */
+class _DeadStates {
+  private readonly S: Float64Array;
+  private readonly T: Float64Array;
+  private readonly G: Float64Array;
+  private readonly meta: Int32Array;
+  private readonly mask: number;
+  private count = 0;
+
+  constructor(bits: number) {
+    const cap = 1 << bits;
+    this.S = new Float64Array(cap);
+    this.T = new Float64Array(cap);
+    this.G = new Float64Array(cap);
+    this.meta = new Int32Array(cap).fill(-1);
+    this.mask = cap - 1;
+  }
+
+  private slot(S: number, T: number, G: number, meta: number): number {
+    const h = _mixDouble(_mixDouble(_mixDouble(meta, S), T), G);
+    let i = h & this.mask;
+    for (;;) {
+      const m = this.meta[i]!;
+      if (m === -1 || (m === meta && this.S[i] === S && this.T[i] === T && this.G[i] === G)) return i;
+      i = (i + 1) & this.mask;
+    }
+  }
+
+  has(S: number, T: number, G: number, meta: number): boolean {
+    return this.meta[this.slot(S, T, G, meta)] !== -1;
+  }
+
+  add(S: number, T: number, G: number, meta: number): void {
+    if (this.count * 2 > this.mask) return;
+    const i = this.slot(S, T, G, meta);
+    if (this.meta[i] !== -1) return;
+    this.S[i] = S;
+    this.T[i] = T;
+    this.G[i] = G;
+    this.meta[i] = meta;
+    this.count++;
+  }
+}
+
+/** Everything of a state besides S, T and G, with the unused digits, in one integer. */
+function _meta(used: number, sgn: number, div: number, ext: number, rest: number): number {
+  return used | (sgn > 0 ? 1 << 12 : 0) | (div << 13) | (ext << 14) | (rest << 15);
+}
+
 /**
  * The first layout in the literal search order whose value is exactly the target, or null; identical to
  * literalFindSolution for every input. Hands outside the game's cards (digits other than 0-9, other glyphs)
@@ -140,7 +208,12 @@ class _Search {
   private readonly allowed = new Uint8Array(USED_STATES * 4);
   private readonly opsUsed = new Uint8Array(USED_STATES);
   private tables: HandTables | null = null;
-  private remIdx = 0;
+  private readonly counts = new Int32Array(10);
+  private readonly radix = new Int32Array(10);
+  /** The unused digits after the present prefix, as an index in the mixed radix of the hand's digit counts. */
+  private rest = 0;
+  private dead: _DeadStates | null = null;
+  private readonly bounds: (Float64Array | undefined)[] = [];
   private prune = false;
   private work = 0;
   private budget = Infinity;
@@ -156,6 +229,13 @@ class _Search {
     for (let k = 0; k < this.n; k++) this.layers.push(new _Layer());
     this.usedIdx = new Uint8Array(this.n);
     this.perm = new Int32Array(this.n);
+    for (let i = 0; i < this.n; i++) this.counts[vals[i]!]!++;
+    let r = 1;
+    for (let v = 0; v < 10; v++) {
+      this.radix[v] = r;
+      this.rest += this.counts[v]! * r;
+      r *= this.counts[v]! + 1;
+    }
     // With rotation "+" and "×" cards give "+" or "×", "÷" cards "÷" or "−", "−" cards only "−".
     const [p, q, x, d] = cards as [number, number, number, number];
     for (let used = 0; used < USED_STATES; used++) {
@@ -183,12 +263,10 @@ class _Search {
     this.budget = plainBudget;
     const plain = this.walk(0);
     if (plain !== ABORTED) return plain === 1 ? this.perm : null;
-    const counts = new Int32Array(10);
-    for (let i = 0; i < this.n; i++) counts[this.vals[i]!]!++;
-    const tables = new HandTables(counts, this.rotation, this.cards);
+    const tables = new HandTables(this.counts, this.rotation, this.cards);
     if (!tables.wholeHas(this.target)) return null;
     this.tables = tables;
-    this.remIdx = tables.full;
+    this.dead = new _DeadStates(DEAD_BITS);
     this.prune = true;
     this.budget = Infinity;
     return this.walk(0) === 1 ? this.perm : null;
@@ -203,7 +281,7 @@ class _Search {
       const d = vals[i]!;
       if (seen & (1 << d)) continue; // an equal digit of lower index comes first
       seen |= 1 << d;
-      if (this.tables !== null) this.remIdx -= this.tables.radix[d]!;
+      this.rest -= this.radix[d]!;
       const count = this.extend(k, d);
       let found = 0;
       if (count > 0) {
@@ -211,8 +289,9 @@ class _Search {
         this.perm[k] = i;
         found = k === n - 1 ? this.leafHits() : this.work > this.budget ? ABORTED : this.walk(k + 1);
         usedIdx[i] = 0;
+        if (found === 0 && this.dead !== null && n - k - 1 >= DEAD_MIN_REST) this.bury(k);
       }
-      if (this.tables !== null) this.remIdx += this.tables.radix[d]!;
+      this.rest += this.radix[d]!;
       if (found !== 0) return found;
     }
     return 0;
@@ -254,7 +333,7 @@ class _Search {
       const sgn = src.sgn[s]!;
       const dv = src.div[s]!;
       // d joins the open group
-      if (src.ext[s] && left <= rAfter) {
+      if (src.ext[s] && left <= rAfter && !(this.prune && left <= BOUNDS_MAX_LEFT && !this.boundsOk(S, sgn, T, dv, G * 10 + d, 1, used, rAfter))) {
         oS[len] = S;
         oT[len] = T;
         oG[len] = G * 10 + d;
@@ -272,19 +351,24 @@ class _Search {
       for (let f = 0; f < 4; f++) {
         if (!allowed[used * 4 + f]) continue;
         const nu = used + (1 << (3 * f));
+        // few operators left: interval bounds first
+        const bounded = this.prune && left - 1 <= BOUNDS_MAX_LEFT;
         if (f <= F_MINUS) {
           const ns = f === F_PLUS ? 1 : -1;
+          if (bounded && !this.boundsOk(sum, ns, 1, 0, d, d !== 0 ? 1 : 0, nu, rAfter)) continue;
           if (this.prune && !this.mayReach(ns, false, target - sum, d, nu)) continue;
           oS[len] = sum;
           oSgn[len] = ns;
           oT[len] = 1;
           oDiv[len] = 0;
         } else {
-          if (this.prune && !this.mayReach(sgn * closed, f === F_DIVIDE, target - S, d, nu)) continue;
+          const fd = f === F_DIVIDE ? 1 : 0;
+          if (bounded && !this.boundsOk(S, sgn, closed, fd, d, d !== 0 ? 1 : 0, nu, rAfter)) continue;
+          if (this.prune && !this.mayReach(sgn * closed, fd === 1, target - S, d, nu)) continue;
           oS[len] = S;
           oSgn[len] = sgn;
           oT[len] = closed;
-          oDiv[len] = f === F_DIVIDE ? 1 : 0;
+          oDiv[len] = fd;
         }
         oG[len] = d;
         oExt[len] = d !== 0 ? 1 : 0;
@@ -292,9 +376,147 @@ class _Search {
         len++;
       }
     }
+    if (this.dead !== null && rAfter >= DEAD_MIN_REST) len = this.dropDead(out, len);
     out.len = len;
     this.work += len;
     return len;
+  }
+
+  /** Removes the states known to have no hit from the first len entries of a layer; returns the new length. */
+  private dropDead(L: _Layer, len: number): number {
+    const dead = this.dead!;
+    let w = 0;
+    for (let s = 0; s < len; s++) {
+      if (dead.has(L.S[s]!, L.T[s]!, L.G[s]!, _meta(L.used[s]!, L.sgn[s]!, L.div[s]!, L.ext[s]!, this.rest))) continue;
+      if (w !== s) {
+        L.S[w] = L.S[s]!;
+        L.T[w] = L.T[s]!;
+        L.G[w] = L.G[s]!;
+        L.sgn[w] = L.sgn[s]!;
+        L.div[w] = L.div[s]!;
+        L.ext[w] = L.ext[s]!;
+        L.used[w] = L.used[s]!;
+      }
+      w++;
+    }
+    return w;
+  }
+
+  /**
+   * Bounds on the numbers the unused digits can form, by length L: [minAny, maxAny, minGroup] at 3L..3L+2
+   * (minAny may start with 0, as digits appended to a group may; minGroup is NaN when no group of length L
+   * exists). Every group of a completion lies within them, whatever digits it takes.
+   */
+  private restBounds(rest: number): Float64Array {
+    let b = this.bounds[rest];
+    if (b !== undefined) return b;
+    const digits: number[] = [];
+    for (let v = 0; v < 10; v++) for (let c = Math.floor(rest / this.radix[v]!) % (this.counts[v]! + 1); c > 0; c--) digits.push(v);
+    const r = digits.length;
+    b = new Float64Array(3 * (r + 1));
+    const nonzero = digits.findIndex((d) => d !== 0);
+    for (let L = 1; L <= r; L++) {
+      let lo = 0;
+      let hi = 0;
+      for (let i = 0; i < L; i++) {
+        lo = lo * 10 + digits[i]!;
+        hi = hi * 10 + digits[r - 1 - i]!;
+      }
+      let group = Number.NaN;
+      if (L === 1) group = digits[0]!;
+      else if (nonzero >= 0) {
+        group = digits[nonzero]!;
+        for (let i = 0, taken = 1; taken < L; i++) {
+          if (i === nonzero) continue;
+          group = group * 10 + digits[i]!;
+          taken++;
+        }
+      }
+      b[3 * L] = lo;
+      b[3 * L + 1] = hi;
+      b[3 * L + 2] = group;
+    }
+    this.bounds[rest] = b;
+    return b;
+  }
+
+  /**
+   * Interval test for a state with at most two operators left: every way to finish it (digits appended to the
+   * open group, then each remaining operator with every face the cards allow and a group of every length) is
+   * bounded with the smallest and largest numbers the unused digits form. False only when no finish can
+   * come near the target.
+   */
+  private boundsOk(S: number, sgn: number, T: number, div: number, G: number, ext: number, used: number, r: number): boolean {
+    const b = this.restBounds(this.rest);
+    const left = this.m - this.opsUsed[used]!;
+    const maxL = ext ? r - left : 0;
+    for (let L = 0; L <= maxL; L++) {
+      if (left === 0 && L !== r) continue;
+      const scale = 10 ** L;
+      const glo = L === 0 ? G : G * scale + b[3 * L]!;
+      const ghi = L === 0 ? G : G * scale + b[3 * L + 1]!;
+      if (this.finishOk(S, S, sgn, T, T, div, glo, ghi, r - L, left, used, b)) return true;
+    }
+    return false;
+  }
+
+  private finishOk(
+    slo: number,
+    shi: number,
+    sgn: number,
+    tlo: number,
+    thi: number,
+    div: number,
+    glo: number,
+    ghi: number,
+    r: number,
+    left: number,
+    used: number,
+    b: Float64Array,
+  ): boolean {
+    let clo: number;
+    let chi: number;
+    if (div) {
+      if (ghi === 0) return false; // a zero divisor voids the layout
+      clo = tlo / ghi;
+      chi = thi / Math.max(glo, 1);
+    } else {
+      clo = tlo * glo;
+      chi = thi * ghi;
+    }
+    // the closed part of the open term added to the sum
+    const alo = sgn > 0 ? slo + clo : slo - chi;
+    const ahi = sgn > 0 ? shi + chi : shi - clo;
+    if (left === 0) {
+      const t = this.target;
+      return t >= alo - 1e-6 - 1e-9 * Math.abs(alo) && t <= ahi + 1e-6 + 1e-9 * Math.abs(ahi);
+    }
+    for (let f = 0; f < 4; f++) {
+      if (!this.allowed[used * 4 + f]) continue;
+      const nu = used + (1 << (3 * f));
+      const minLen = left === 1 ? r : 1;
+      const maxLen = r - (left - 1);
+      for (let L2 = minLen; L2 <= maxLen; L2++) {
+        const g2lo = b[3 * L2 + 2]!;
+        if (Number.isNaN(g2lo)) continue;
+        const g2hi = b[3 * L2 + 1]!;
+        const ok =
+          f <= F_MINUS
+            ? this.finishOk(alo, ahi, f === F_PLUS ? 1 : -1, 1, 1, 0, g2lo, g2hi, r - L2, left - 1, nu, b)
+            : this.finishOk(slo, shi, sgn, clo, chi, f === F_DIVIDE ? 1 : 0, g2lo, g2hi, r - L2, left - 1, nu, b);
+        if (ok) return true;
+      }
+    }
+    return false;
+  }
+
+  /** Records the states of layer k, whose completions were all walked without a hit. */
+  private bury(k: number): void {
+    const L = this.layers[k]!;
+    const dead = this.dead!;
+    for (let s = 0; s < L.len; s++) {
+      dead.add(L.S[s]!, L.T[s]!, L.G[s]!, _meta(L.used[s]!, L.sgn[s]!, L.div[s]!, L.ext[s]!, this.rest));
+    }
   }
 
   /**
@@ -304,10 +526,10 @@ class _Search {
   private mayReach(x: number, firstDiv: boolean, y: number, d: number, used: number): boolean {
     const tables = this.tables;
     if (tables === null) return true;
-    const r = tables.size[this.remIdx]!;
+    const r = tables.size[this.rest]!;
     if (r < TEST_MIN_REST || r > TEST_MAX_REST) return true;
     const { key, pay } = tables.remainingTotal(used & 7, (used >> 3) & 7, (used >> 6) & 7, (used >> 9) & 7);
-    return tables.restHas(x, firstDiv, y, d, this.remIdx, key, pay);
+    return tables.restHas(x, firstDiv, y, d, this.rest, key, pay);
   }
 
   private leafHits(): number {

@@ -212,7 +212,7 @@ export class HandTables {
   private readonly strs: (Float64Array | undefined)[] = [];
   private readonly prods = new Map<number, ValueSet | null>();
   private readonly conts = new Map<number, ValueSet | null>();
-  private readonly signedTables: (SignedTable | undefined)[] = [];
+  private readonly signedTables: (SignedTable | null | undefined)[] = [];
   /** Largest count of each key field (and of the payload) any part of a layout may use. */
   private readonly fieldMax: number[];
   private readonly payMax: number;
@@ -365,6 +365,7 @@ export class HandTables {
     let result: ValueSet | null;
     if (n === 0) result = nx === 0 && nd === 0 ? _ONE : _EMPTY;
     else if (nx + nd === 0 || nx + nd > n) result = _EMPTY;
+    else if (this.groupings(u, nx + nd) > PROD_LIMIT * 4) result = null;
     else {
       // The group holding one copy of the largest digit, then the rest: each product is built once per grouping.
       const top = this.maxDigit[u]!;
@@ -395,6 +396,18 @@ export class HandTables {
     }
     this.prods.set(key, result);
     return result;
+  }
+
+  /** About how many unordered ways the digits of u form g groups: too many means the products are not kept. */
+  private groupings(u: number, g: number): number {
+    const n = this.size[u]!;
+    let ways = 1;
+    for (let i = 2; i <= n; i++) ways *= i;
+    for (let v = 0; v < 10; v++) for (let c = Math.floor(u / this.radix[v]!) % (this.counts[v]! + 1); c > 1; c--) ways /= c;
+    // orders of the digits, cut into g groups, any order of the groups
+    for (let i = 0; i < g - 1; i++) ways = (ways * (n - 1 - i)) / (i + 1);
+    for (let i = 2; i <= g; i++) ways /= i;
+    return ways;
   }
 
   /**
@@ -431,8 +444,8 @@ export class HandTables {
     return result;
   }
 
-  /** Sums of signed terms over all digits of u (at most TABLE_DIGITS), by key, payload = "÷" faces. */
-  signed(u: number): SignedTable {
+  /** Sums of signed terms over all digits of u, by key, payload = "÷" faces; null when too large to keep. */
+  signed(u: number): SignedTable | null {
     const known = this.signedTables[u];
     if (known !== undefined) return known;
     const byKey = new Map<number, ValueSet>();
@@ -446,9 +459,11 @@ export class HandTables {
         const u1 = w + this.radix[top]!;
         const g = this.size[u1]!;
         const rest = this.signed(u - u1);
+        if (rest === null) return this.give(u, null);
         for (let kx = 0; kx < g; kx++) {
           for (let kd = 0; kx + kd < g; kd++) {
-            const terms = this.prod(u1, kx + 1, kd)!;
+            const terms = this.prod(u1, kx + 1, kd);
+            if (terms === null) return this.give(u, null);
             const pay = this.rotation ? kd : 0;
             if (terms.count === 0 || pay > this.payMax) continue;
             for (let sign = 1; sign <= 2; sign++) {
@@ -482,7 +497,10 @@ export class HandTables {
       }
     }
     const keys = [...byKey.keys()];
-    const table: SignedTable = { keys, sets: keys.map((k) => byKey.get(k)!), byKey };
+    return this.give(u, { keys, sets: keys.map((k) => byKey.get(k)!), byKey });
+  }
+
+  private give(u: number, table: SignedTable | null): SignedTable | null {
     this.signedTables[u] = table;
     return table;
   }
@@ -497,7 +515,7 @@ export class HandTables {
     const full = this.full;
     const n = this.size[full]!;
     if (n <= TABLE_DIGITS) {
-      const t = this.signed(full);
+      const t = this.signed(full)!;
       for (let i = 0; i < t.keys.length; i++) {
         if (this.meets(t.keys[i]!, total, true) && t.sets[i]!.nearPay(target) <= payMax) return true;
       }
@@ -507,7 +525,7 @@ export class HandTables {
     for (const u1 of this.subsetsOf(full)) {
       const g = this.size[u1]!;
       if (g <= TABLE_DIGITS) continue;
-      const rest = this.signed(full - u1);
+      const rest = this.signed(full - u1)!;
       for (let kx = 0; kx < g; kx++) {
         for (let kd = 0; kx + kd < g; kd++) {
           for (let sign = 1; sign <= 2; sign++) {
@@ -544,7 +562,7 @@ export class HandTables {
       const right = u - left;
       const nl = this.size[left]!;
       if (nl > TABLE_DIGITS || n - nl > TABLE_DIGITS || right === 0) continue;
-      if (this.joinHas(this.signed(left), this.signed(right), total, needPlus, payMax, y)) return true;
+      if (this.joinHas(this.signed(left)!, this.signed(right)!, total, needPlus, payMax, y)) return true;
     }
     return false;
   }
@@ -619,6 +637,7 @@ export class HandTables {
       const u1 = w + leadIdx;
       const g = this.size[u1]!;
       const tail = this.signed(rest - w);
+      if (tail === null) return true;
       for (let kx = 0; kx < g; kx++) {
         for (let kd = 0; kx + kd < g; kd++) {
           const tk = this.termKey(0, kx, kd);
