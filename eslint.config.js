@@ -42,13 +42,22 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'Rules and stores must be independent of React.' },
-            { group: ['@capacitor/*', '@capacitor-community/*'], message: 'Stores receive platform parts through src/platform interfaces.' },
+            {
+              group: ['react', 'react-dom', 'react/*', 'react-dom/*'],
+              message: 'Rules and stores must be independent of React.',
+            },
+            {
+              group: ['@capacitor/*', '@capacitor-community/*'],
+              message: 'Stores receive platform parts through src/platform interfaces.',
+            },
             { group: ['**/components/**', '**/screens/**'], message: 'Rules and stores must not import screens.' },
           ],
         },
       ],
-      'no-restricted-globals': ['error', ...domGlobals.map((name) => ({ name, message: 'Rules and stores must not touch the DOM.' }))],
+      'no-restricted-globals': [
+        'error',
+        ...domGlobals.map((name) => ({ name, message: 'Rules and stores must not touch the DOM.' })),
+      ],
     },
   },
 );

@@ -41,15 +41,16 @@ test.describe('card artwork', () => {
   test('every face on the Paper palette is tinted: no placeholder left, palette colours present', async ({ page }) => {
     await page.goto('/gallery.html?theme=kindlePaper');
     await artworkLoaded(page);
-    const sources = await page.locator('[data-testid="faces"] img').evaluateAll((imgs) =>
-      imgs.map((img) => [img.getAttribute('data-asset'), (img as HTMLImageElement).src]),
-    );
+    const sources = await page
+      .locator('[data-testid="faces"] img')
+      .evaluateAll((imgs) => imgs.map((img) => [img.getAttribute('data-asset'), (img as HTMLImageElement).src]));
     // Ten digits, four operators and the turned divide, in three sizes.
     expect(sources).toHaveLength(45);
     expect(new Set(sources.map(([asset]) => asset)).size).toBe(15);
     for (const [asset, src] of sources) {
       const text = svgText(src!);
-      for (const placeholder of PLACEHOLDERS) expect(text, `${asset} still has ${placeholder}`).not.toContain(placeholder);
+      for (const placeholder of PLACEHOLDERS)
+        expect(text, `${asset} still has ${placeholder}`).not.toContain(placeholder);
       // Paper: card face DAD5CD, background CCC7BF, accent 3C3C3C.
       expect(text, asset!).toContain('#DAD5CD');
       expect(text, asset!).toContain('#CCC7BF');
@@ -165,7 +166,10 @@ test.describe('expression row', () => {
     await expect(page.getByTestId('row-none').getByTestId('expression-result')).toHaveText('\u2014');
     await expect(page.getByTestId('row-real').getByTestId('expression-result')).toHaveText('3.50');
     const scroller = page.getByTestId('row-long').locator('.tw-no-scrollbar');
-    const { left, max } = await scroller.evaluate((el) => ({ left: el.scrollLeft, max: el.scrollWidth - el.clientWidth }));
+    const { left, max } = await scroller.evaluate((el) => ({
+      left: el.scrollLeft,
+      max: el.scrollWidth - el.clientWidth,
+    }));
     expect(max).toBeGreaterThan(0);
     expect(Math.abs(left - max)).toBeLessThanOrEqual(1);
   });
@@ -230,7 +234,10 @@ test.describe('bracket buttons and toggle', () => {
     await expect(ghost).toHaveCSS('box-shadow', 'none');
     await expect(ghost).toHaveCSS('background-image', 'none');
     await expect(ghost).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
-    await expect(ghost.locator('[data-border]')).toHaveCSS('box-shadow', 'rgba(201, 168, 76, 0.18) 0px 0px 0px 1px inset');
+    await expect(ghost.locator('[data-border]')).toHaveCSS(
+      'box-shadow',
+      'rgba(201, 168, 76, 0.18) 0px 0px 0px 1px inset',
+    );
   });
 
   test('a long label shrinks to one line inside the button', async ({ page }) => {
@@ -287,7 +294,8 @@ test.describe('theme lab', () => {
     const first = page.locator('[data-theme-block="Tallowick"]');
     await expect(first.getByRole('heading', { name: 'Tallowick' })).toBeVisible();
     await expect(first.locator('[data-variant]')).toHaveCount(3);
-    for (const name of ['THEME-TINTED', 'SURFACE CARD', 'CLASSIC DARK']) await expect(first.getByText(name)).toBeVisible();
+    for (const name of ['THEME-TINTED', 'SURFACE CARD', 'CLASSIC DARK'])
+      await expect(first.getByText(name)).toBeVisible();
     await artworkLoaded(page);
     await page.screenshot({ path: `${SHOTS}/lab-top.png` });
     await page.screenshot({ path: `${SHOTS}/lab-full.png`, fullPage: true });
@@ -298,7 +306,9 @@ test.describe('theme lab', () => {
     for (const theme of ['kindlePaper', 'draculaPink']) {
       await page.goto(`/gallery.html?lab=1&theme=${theme}`);
       await artworkLoaded(page);
-      sources.push(await page.locator('[data-theme-block="Tallowick"] [data-variant="1"] img').first().getAttribute('src'));
+      sources.push(
+        await page.locator('[data-theme-block="Tallowick"] [data-variant="1"] img').first().getAttribute('src'),
+      );
     }
     expect(sources[0]).toBe(sources[1]);
   });
@@ -324,7 +334,9 @@ test.describe('theme lab', () => {
     const panel = page.locator('[data-theme-block="Midnight Purple"] [data-variant="2"]');
     await panel.scrollIntoViewIfNeeded();
     await artworkLoaded(page);
-    const text = svgText((await panel.getByRole('img', { name: '0', exact: true }).locator('img').getAttribute('src'))!);
+    const text = svgText(
+      (await panel.getByRole('img', { name: '0', exact: true }).locator('img').getAttribute('src'))!,
+    );
     expect(text).toMatch(/stop-color="#1A1A2E"[\s\S]*stop-color="#16182A"/);
   });
 

@@ -1,5 +1,14 @@
 import { expect, test } from '@playwright/test';
-import { closeNoticeIfOpen, draw, hand, handLabels, seedPreferences, solveEasyHand, startRound, tapHand } from './support';
+import {
+  closeNoticeIfOpen,
+  draw,
+  hand,
+  handLabels,
+  seedPreferences,
+  solveEasyHand,
+  startRound,
+  tapHand,
+} from './support';
 
 test.describe('a round from Home', () => {
   for (const [difficulty, digits] of [
@@ -19,7 +28,9 @@ test.describe('a round from Home', () => {
     });
   }
 
-  test('easy: draw the planned hand, hear the refusal, build the expression, solve and see it counted', async ({ page }) => {
+  test('easy: draw the planned hand, hear the refusal, build the expression, solve and see it counted', async ({
+    page,
+  }) => {
     await page.goto('/');
     await startRound(page, 'EASY');
     const target = Number((await page.getByTestId('target-number').textContent())!.replace(/[^0-9]/g, ''));
@@ -48,7 +59,9 @@ test.describe('a round from Home', () => {
     await expect(page.getByTestId('stat-streak')).toHaveText('STREAK · 1');
   });
 
-  test('hints: tier 1 shows the operator order, tier 2 lays the solution out; each takes one free hint', async ({ page }) => {
+  test('hints: tier 1 shows the operator order, tier 2 lays the solution out; each takes one free hint', async ({
+    page,
+  }) => {
     await page.goto('/');
     await startRound(page, 'EASY');
     for (let i = 0; i < 3; i++) await draw(page, 'Number deck');
@@ -155,7 +168,22 @@ test('a killer round keeps the table answering taps while the solver works', asy
     (window as unknown as { __longest: number }).__longest = 0;
   });
   // Draw a full killer hand: three numbers, then alternate so that operators stay allowed.
-  const order = ['Number deck', 'Number deck', 'Number deck', 'Operator deck', 'Number deck', 'Operator deck', 'Number deck', 'Operator deck', 'Number deck', 'Operator deck', 'Number deck', 'Operator deck', 'Number deck', 'Operator deck'] as const;
+  const order = [
+    'Number deck',
+    'Number deck',
+    'Number deck',
+    'Operator deck',
+    'Number deck',
+    'Operator deck',
+    'Number deck',
+    'Operator deck',
+    'Number deck',
+    'Operator deck',
+    'Number deck',
+    'Operator deck',
+    'Number deck',
+    'Operator deck',
+  ] as const;
   for (const deck of order) await draw(page, deck);
   await expect(hand(page).locator('[data-card]')).toHaveCount(14);
   // While the hardest checks run, placing and taking back cards still answers at once.
@@ -183,7 +211,10 @@ test.describe('sheets', () => {
       const y = box.y + 20;
       await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
       for (let step = 1; step <= 8; step++) {
-        await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * step) / 8 }] });
+        await client.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x, y: y + (distance * step) / 8 }],
+        });
         await page.waitForTimeout(40);
       }
       await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });

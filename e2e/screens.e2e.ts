@@ -24,7 +24,8 @@ async function expectNoSidewaysOverflow(page: Page, what: string): Promise<void>
       if (getComputedStyle(element).visibility === 'hidden') continue;
       if (element.closest('[data-covered="true"], .tw-overlay--closing, [aria-hidden="true"], canvas')) continue;
       if (element.closest('.tw-expression-scroller, [data-scroll="x"]')) continue;
-      if (box.left < -1 || box.right > width + 1) out.push(`${element.tagName}.${element.className} ${box.left.toFixed(0)}..${box.right.toFixed(0)}`);
+      if (box.left < -1 || box.right > width + 1)
+        out.push(`${element.tagName}.${element.className} ${box.left.toFixed(0)}..${box.right.toFixed(0)}`);
     }
     return out.slice(0, 5);
   });
@@ -110,7 +111,20 @@ for (const palette of palettes) {
     await page.screenshot({ path: `test-results/screens/${palette.slug}-result-three.png` });
 
     await page.goto('/?deal=killer&nums=1,2,3,4,5,6,7,8,9,1&ops=%2B,%2B,%E2%88%92,%C3%97,%C3%B7,%C3%97');
-    for (const deck of ['Number deck', 'Number deck', 'Number deck', 'Operator deck', 'Number deck', 'Operator deck', 'Number deck', 'Operator deck', 'Number deck', 'Operator deck', 'Number deck', 'Operator deck'] as const) {
+    for (const deck of [
+      'Number deck',
+      'Number deck',
+      'Number deck',
+      'Operator deck',
+      'Number deck',
+      'Operator deck',
+      'Number deck',
+      'Operator deck',
+      'Number deck',
+      'Operator deck',
+      'Number deck',
+      'Operator deck',
+    ] as const) {
       await draw(page, deck);
     }
     const plusCell = page.locator('.tw-op-compact__cell[data-glyph="+"] .tw-fan');

@@ -61,5 +61,7 @@ test('a palette picked in Settings restyles Home and survives a reload', async (
   await page.getByRole('button', { name: '‹ BACK' }).click();
   await page.reload();
   await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
-  expect(await page.locator('#root').evaluate((root) => getComputedStyle(root).backgroundColor)).toBe('rgb(26, 27, 38)');
+  expect(await page.locator('#root').evaluate((root) => getComputedStyle(root).backgroundColor)).toBe(
+    'rgb(26, 27, 38)',
+  );
 });

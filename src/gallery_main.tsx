@@ -40,7 +40,10 @@ const GLYPHS = [PLUS, MINUS, TIMES, DIVIDE];
 function GallerySection({ title, children, id }: { title: string; children: ReactNode; id: string }) {
   return (
     <section aria-labelledby={`${id}-title`} data-testid={id} style={{ marginTop: 28 }}>
-      <h2 id={`${id}-title`} style={{ ...TWTokens.mono(TWTokens.muted, 10, 2.4), margin: '0 0 12px', textTransform: 'uppercase' }}>
+      <h2
+        id={`${id}-title`}
+        style={{ ...TWTokens.mono(TWTokens.muted, 10, 2.4), margin: '0 0 12px', textTransform: 'uppercase' }}
+      >
         {title}
       </h2>
       {children}
@@ -190,7 +193,11 @@ function GalleryEntrance() {
   const [round, setRound] = useState(0);
   return (
     <div>
-      <div key={round} style={{ display: 'flex', gap: 10, justifyContent: 'center', minHeight: 170, alignItems: 'center' }} data-testid="entrance-row">
+      <div
+        key={round}
+        style={{ display: 'flex', gap: 10, justifyContent: 'center', minHeight: 170, alignItems: 'center' }}
+        data-testid="entrance-row"
+      >
         {['4', '2'].map((digit, index) => (
           <CardEntrance key={digit} delay={220 * index} duration={360} offset={[0, -42]}>
             <TWNumberCard value={digit} size="hero" />
@@ -245,7 +252,11 @@ function Gallery() {
   useThemeVersion();
   return (
     <TWBackground bottomGlow>
-      <main data-testid="gallery" data-theme={provider.theme} style={{ maxWidth: 420, margin: '0 auto', padding: '24px 16px 60px' }}>
+      <main
+        data-testid="gallery"
+        data-theme={provider.theme}
+        style={{ maxWidth: 420, margin: '0 auto', padding: '24px 16px 60px' }}
+      >
         <h1 style={{ ...TWTokens.serif(TWTokens.gold, 30, { italic: true, weight: 600 }), margin: 0 }}>
           Gallery · {provider.config.name}
         </h1>

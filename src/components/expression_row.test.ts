@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { NumCard, OpCard, MINUS, PLUS } from '../models/cards';
 import { _chooseTier, _fmt, _resultPxEstimate, _tiers, _totalWidth, expressionLabel } from './expression_row';
 
-const example = { cards: [new NumCard(3, 0), new NumCard(4, 1), new OpCard(MINUS, 0), new NumCard(7, 2)], result: 27, showResult: true };
+const example = {
+  cards: [new NumCard(3, 0), new NumCard(4, 1), new OpCard(MINUS, 0), new NumCard(7, 2)],
+  result: 27,
+  showResult: true,
+};
 
 describe('tier widths', () => {
   it.each([
@@ -16,7 +20,9 @@ describe('tier widths', () => {
   it('counts no gap between touching digits and leaves the value out without showResult', () => {
     const cards = [new NumCard(1, 0), new NumCard(2, 1), new NumCard(3, 2)];
     expect(_totalWidth({ cards, showResult: false }, _tiers[0]!)).toBe(3 * 38);
-    expect(_totalWidth({ cards: [new OpCard(PLUS, 0), new NumCard(1, 0)], showResult: false }, _tiers[1]!)).toBe(28 + 3 + 28);
+    expect(_totalWidth({ cards: [new OpCard(PLUS, 0), new NumCard(1, 0)], showResult: false }, _tiers[1]!)).toBe(
+      28 + 3 + 28,
+    );
     expect(_totalWidth({ cards: [], showResult: false }, _tiers[0]!)).toBe(0);
   });
 
@@ -48,7 +54,9 @@ describe('tier choice', () => {
 
   it('treats an unbounded width as 360', () => {
     // 1 + 2 + 3 + 4 is 7 × 38 + 6 × 4 = 290 wide in tier 1; "= 7" adds 54.8 (fits 360), "= 10" adds 72.8 (does not).
-    const cards = [1, 2, 3, 4].flatMap((v, i) => (i === 0 ? [new NumCard(v, i)] : [new OpCard(PLUS, i), new NumCard(v, i)]));
+    const cards = [1, 2, 3, 4].flatMap((v, i) =>
+      i === 0 ? [new NumCard(v, i)] : [new OpCard(PLUS, i), new NumCard(v, i)],
+    );
     const fits = { cards, result: 7, showResult: true };
     const over = { cards, result: 10, showResult: true };
     expect(_totalWidth(fits, _tiers[0]!)).toBeCloseTo(344.8, 9);
@@ -70,8 +78,8 @@ describe('value text and spoken row', () => {
 
   it('reads touching digits as one number and names the operators', () => {
     expect(expressionLabel(example)).toBe('34 minus 7 equals 27');
-    expect(expressionLabel({ cards: [new NumCard(5, 0), new OpCard(MINUS, 0, '÷')], result: null, showResult: true })).toBe(
-      '5 minus, turned divide equals no value',
-    );
+    expect(
+      expressionLabel({ cards: [new NumCard(5, 0), new OpCard(MINUS, 0, '÷')], result: null, showResult: true }),
+    ).toBe('5 minus, turned divide equals no value');
   });
 });

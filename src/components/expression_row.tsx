@@ -192,7 +192,13 @@ export function ExpressionRow({ cards, result = null, hit = false, showResult = 
         <div
           ref={scrollerRef}
           className="tw-no-scrollbar"
-          style={{ overflowX: 'auto', overflowY: 'hidden', overscrollBehaviorX: 'contain', padding: '12px 0 28px', margin: '-12px 0 -28px' }}
+          style={{
+            overflowX: 'auto',
+            overflowY: 'hidden',
+            overscrollBehaviorX: 'contain',
+            padding: '12px 0 28px',
+            margin: '-12px 0 -28px',
+          }}
         >
           {row}
         </div>

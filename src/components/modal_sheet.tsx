@@ -194,7 +194,9 @@ const _ModalOverlay = function ModalOverlay({ entry }: { entry: _Entry }) {
   const onKeyDown = (event: React.KeyboardEvent<HTMLDialogElement>) => {
     if (event.key !== 'Tab') return;
     const focusable = Array.from(
-      dialogRef.current!.querySelectorAll<HTMLElement>('button:not([disabled]), [tabindex="0"], a[href], input, select'),
+      dialogRef.current!.querySelectorAll<HTMLElement>(
+        'button:not([disabled]), [tabindex="0"], a[href], input, select',
+      ),
     ).filter((element) => element.offsetParent !== null);
     if (focusable.length === 0) {
       event.preventDefault();
@@ -214,9 +216,7 @@ const _ModalOverlay = function ModalOverlay({ entry }: { entry: _Entry }) {
 
   const shown = entered && !closing;
   const isSheet = options.kind === 'sheet';
-  const panelTransform = isSheet
-    ? `translateY(${shown ? `${drag}px` : '100%'})`
-    : `scale(${shown ? 1 : 0.94})`;
+  const panelTransform = isSheet ? `translateY(${shown ? `${drag}px` : '100%'})` : `scale(${shown ? 1 : 0.94})`;
 
   return (
     <dialog

@@ -41,7 +41,5 @@ export function SheetFrame({
 
 /** The centred 38 × 4 grab handle at the top of a sheet. */
 export function SheetHandle() {
-  return (
-    <div className="tw-sheet-handle" aria-hidden="true" style={{ background: cssColor(TWTokens.faint) }} />
-  );
+  return <div className="tw-sheet-handle" aria-hidden="true" style={{ background: cssColor(TWTokens.faint) }} />;
 }

@@ -49,7 +49,11 @@ describe('tinting', () => {
       for (const variant of [1, 2, 3]) {
         const config = themeConfigs[theme];
         const expected = theme === 'kindlePaper' && variant === 3 ? '#C9A84C' : _hex(config.gold);
-        expect([theme, variant, tintTexts(LogoStyle.forTheme(config, variant)).accent]).toEqual([theme, variant, expected]);
+        expect([theme, variant, tintTexts(LogoStyle.forTheme(config, variant)).accent]).toEqual([
+          theme,
+          variant,
+          expected,
+        ]);
       }
     }
   });

@@ -2,7 +2,16 @@
 
 import type { ThemeConfig } from '../theme/theme_config';
 import { colorSchemeFor } from '../theme/theme_provider';
-import { _shift, cssColor, fontStack, isLightConfig, MONO_FAMILY, SANS_FAMILY, SERIF_FAMILY, withAlpha } from '../theme/tw_theme';
+import {
+  _shift,
+  cssColor,
+  fontStack,
+  isLightConfig,
+  MONO_FAMILY,
+  SANS_FAMILY,
+  SERIF_FAMILY,
+  withAlpha,
+} from '../theme/tw_theme';
 
 /** One custom property per token, plus the scheme primary, the font stacks and the colour scheme. */
 export function themeCssVars(config: ThemeConfig): Record<string, string> {

@@ -33,7 +33,11 @@ export interface ThemeRootProps {
 
 /** Place once above every screen: provides the store and mirrors the palette into CSS custom properties. */
 export function ThemeRoot({ provider, children }: ThemeRootProps) {
-  const version = useSyncExternalStore(provider.subscribe, () => provider.version, () => provider.version);
+  const version = useSyncExternalStore(
+    provider.subscribe,
+    () => provider.version,
+    () => provider.version,
+  );
   useLayoutEffect(() => {
     applyThemeCssVars(provider.config);
   }, [provider, version]);

@@ -16,7 +16,15 @@ interface _Size {
 }
 
 /** Radial glow as CSS: centre and radius in the toolkit's alignment terms (radius a fraction of the shorter side). */
-export function radialGlow(size: _Size, alignX: number, alignY: number, radius: number, from: string, to: string, stop: number): string {
+export function radialGlow(
+  size: _Size,
+  alignX: number,
+  alignY: number,
+  radius: number,
+  from: string,
+  to: string,
+  stop: number,
+): string {
   const r = radius * Math.min(size.width, size.height);
   const cx = (size.width / 2) * (1 + alignX);
   const cy = (size.height / 2) * (1 + alignY);
@@ -49,7 +57,9 @@ const _GrainPainter = function GrainPainter({ size }: { size: _Size }) {
   useLayoutEffect(() => {
     if (ref.current && size.width > 0 && size.height > 0) _paintGrain(ref.current, size);
   }, [size]);
-  return <canvas ref={ref} data-layer="grain" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />;
+  return (
+    <canvas ref={ref} data-layer="grain" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+  );
 };
 
 /**
@@ -93,13 +103,27 @@ export function TWBackground({ children, bottomGlow = false }: TWBackgroundProps
   return (
     <div
       data-theme-light={light ? 'true' : 'false'}
-      style={{ position: 'relative', height: '100%', minHeight: '100%', background: cssColor(config.bg), isolation: 'isolate' }}
+      style={{
+        position: 'relative',
+        height: '100%',
+        minHeight: '100%',
+        background: cssColor(config.bg),
+        isolation: 'isolate',
+      }}
     >
       <div aria-hidden="true" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 0 }}>
-        <div ref={layerRef} style={{ position: 'sticky', top: 0, height: '100dvh', maxHeight: '100%', overflow: 'hidden' }}>
-          <div data-layer="glows" style={{ position: 'absolute', inset: 0, backgroundImage: glows.join(', ') || undefined }} />
+        <div
+          ref={layerRef}
+          style={{ position: 'sticky', top: 0, height: '100dvh', maxHeight: '100%', overflow: 'hidden' }}
+        >
+          <div
+            data-layer="glows"
+            style={{ position: 'absolute', inset: 0, backgroundImage: glows.join(', ') || undefined }}
+          />
           {light ? null : <_GrainPainter size={size} />}
-          {light || !ready ? null : <div data-layer="vignette" style={{ position: 'absolute', inset: 0, backgroundImage: vignette }} />}
+          {light || !ready ? null : (
+            <div data-layer="vignette" style={{ position: 'absolute', inset: 0, backgroundImage: vignette }} />
+          )}
         </div>
       </div>
       <div style={{ position: 'relative', zIndex: 1, height: '100%' }}>{children}</div>

@@ -23,7 +23,14 @@ export function fitScale(natural: number, available: number): number {
   return Math.min(1, available / natural);
 }
 
-export function TWBracketButton({ label, glyph = null, onTap = null, primary = false, ghost = false, large = false }: TWBracketButtonProps) {
+export function TWBracketButton({
+  label,
+  glyph = null,
+  onTap = null,
+  primary = false,
+  ghost = false,
+  large = false,
+}: TWBracketButtonProps) {
   useThemeVersion();
   const enabled = onTap != null;
   const [_pressed, setPressed] = useState(false);
@@ -103,7 +110,10 @@ export function TWBracketButton({ label, glyph = null, onTap = null, primary = f
         color: 'inherit',
       }}
     >
-      <span ref={boxRef} style={{ display: 'flex', justifyContent: 'center', flex: '1 1 auto', minWidth: 0, overflow: 'hidden' }}>
+      <span
+        ref={boxRef}
+        style={{ display: 'flex', justifyContent: 'center', flex: '1 1 auto', minWidth: 0, overflow: 'hidden' }}
+      >
         <span
           ref={contentRef}
           style={{

@@ -42,7 +42,13 @@ export function _bracket(corner: _Corner, size: number, inset: number, stroke: s
 }
 
 /** Lay inside a positioned element; covers it entirely. */
-export function TWCornerBrackets({ size = 8, inset = 6, opacity = 0.55, color = null, strokeWidth = 1 }: TWCornerBracketsProps) {
+export function TWCornerBrackets({
+  size = 8,
+  inset = 6,
+  opacity = 0.55,
+  color = null,
+  strokeWidth = 1,
+}: TWCornerBracketsProps) {
   useThemeVersion();
   const stroke = cssColor(withAlpha(color ?? TWTokens.gold, opacity));
   return (

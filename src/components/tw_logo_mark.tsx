@@ -42,7 +42,11 @@ function _Mark({ size, style, label = 'Tallowick' }: TWLogoMarkProps & { style: 
     transform: `translate(-50%, -50%) translateX(${shift}px) rotate(${turn}deg)`,
   });
   return (
-    <div role="img" aria-label={label} style={{ position: 'relative', width, height, flex: 'none', overflow: 'visible' }}>
+    <div
+      role="img"
+      aria-label={label}
+      style={{ position: 'relative', width, height, flex: 'none', overflow: 'visible' }}
+    >
       <div style={placed(-0.42 * s, -5)}>
         <_LogoCard width={s} height={cardHeight} style={style} alignment={-0.22}>
           <_Seven fontSize={0.56 * s} color={style.accent} />
@@ -55,7 +59,14 @@ function _Mark({ size, style, label = 'Tallowick' }: TWLogoMarkProps & { style: 
       </div>
       <div
         aria-hidden="true"
-        style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+        }}
       >
         <_CursiveF fontSize={cardHeight * 1.45} color={style.accent} />
       </div>
@@ -112,7 +123,13 @@ function _LogoCard({ width, height, style, alignment, children }: _LogoCardProps
           boxShadow: `inset 0 0 0 1.2px ${cssColor(withAlpha(accent, light ? 0.85 : 0.6))}`,
         }}
       />
-      <TWCornerBrackets size={0.11 * width} inset={0.07 * width} opacity={light ? 0.95 : 0.85} color={accent} strokeWidth={1.3} />
+      <TWCornerBrackets
+        size={0.11 * width}
+        inset={0.07 * width}
+        opacity={light ? 0.95 : 0.85}
+        color={accent}
+        strokeWidth={1.3}
+      />
       <div
         style={{
           position: 'absolute',
@@ -187,7 +204,13 @@ const _PlusPainter = memo(function PlusPainter({ color, side }: { color: Argb; s
     </>
   );
   return (
-    <svg width={d} height={d} viewBox={`0 0 ${d} ${d}`} style={{ overflow: 'visible', display: 'block' }} aria-hidden="true">
+    <svg
+      width={d}
+      height={d}
+      viewBox={`0 0 ${d} ${d}`}
+      style={{ overflow: 'visible', display: 'block' }}
+      aria-hidden="true"
+    >
       <defs>
         <filter id={filterId} x="-100%" y="-100%" width="300%" height="300%">
           <feGaussianBlur stdDeviation={6} />

@@ -25,7 +25,10 @@ describe('_SvgAssetCache', () => {
       reads.push(path);
       return `<svg id="${path}"/>`;
     };
-    const [a, b] = await Promise.all([_SvgAssetCache._load('assets/cards/num_1.svg'), _SvgAssetCache._load('assets/cards/num_1.svg')]);
+    const [a, b] = await Promise.all([
+      _SvgAssetCache._load('assets/cards/num_1.svg'),
+      _SvgAssetCache._load('assets/cards/num_1.svg'),
+    ]);
     const c = await _SvgAssetCache._load('assets/cards/num_1.svg');
     await _SvgAssetCache._load('assets/cards/num_2.svg');
     expect([a, b, c]).toEqual(Array(3).fill('<svg id="assets/cards/num_1.svg"/>'));

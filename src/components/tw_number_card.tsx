@@ -143,7 +143,10 @@ const _Picture = memo(function Picture({
 }, _samePicture);
 
 // Styles are rebuilt on every render; compare their colours, not their identity.
-function _samePicture(a: ThemedSvgPictureProps & { style: LogoStyle }, b: ThemedSvgPictureProps & { style: LogoStyle }): boolean {
+function _samePicture(
+  a: ThemedSvgPictureProps & { style: LogoStyle },
+  b: ThemedSvgPictureProps & { style: LogoStyle },
+): boolean {
   return (
     a.assetPath === b.assetPath &&
     a.width === b.width &&
@@ -215,7 +218,14 @@ export interface TWNumberCardProps {
   dim?: TWCardDim | null;
 }
 
-export function TWNumberCard({ value, size = 'hand', dimmed = false, onTap = null, style = null, dim = null }: TWNumberCardProps) {
+export function TWNumberCard({
+  value,
+  size = 'hand',
+  dimmed = false,
+  onTap = null,
+  style = null,
+  dim = null,
+}: TWNumberCardProps) {
   useThemeVersion();
   const box = dim ?? TWCardDim.of(size);
   return (
@@ -228,7 +238,12 @@ export function TWNumberCard({ value, size = 'hand', dimmed = false, onTap = nul
       dataKind="num"
     >
       {/^[0-9]$/.test(value) ? (
-        <ThemedSvgPicture assetPath={`assets/cards/num_${value}.svg`} width={box.width} height={box.height} style={style} />
+        <ThemedSvgPicture
+          assetPath={`assets/cards/num_${value}.svg`}
+          width={box.width}
+          height={box.height}
+          style={style}
+        />
       ) : (
         // Only single digits have artwork; anything else keeps the empty box without asking the bundle.
         <span style={{ display: 'block', width: box.width, height: box.height }} />

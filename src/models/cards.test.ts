@@ -17,23 +17,34 @@ describe('decks', () => {
   test.each([
     { includeZero: false, values: [1, 2, 3, 4, 5, 6, 7, 8, 9], size: 18 },
     { includeZero: true, values: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9], size: 20 },
-  ])('a standard number deck (zero $includeZero) holds two of each value with ids used once', ({ includeZero, values, size }) => {
-    const deck = NumberDeck.standard(includeZero);
-    expect(deck.cards).toHaveLength(size);
-    expect(new Set(deck.cards.map((card) => card.id))).toEqual(new Set([...Array(size).keys()]));
-    for (const value of values) expect(deck.cards.filter((card) => card.value === value)).toHaveLength(2);
-    // ids follow creation order: the two cards of the lowest value hold ids 0 and 1
-    expect(deck.cards.filter((card) => card.id < 2).every((card) => card.value === values[0])).toBe(true);
-  });
+  ])(
+    'a standard number deck (zero $includeZero) holds two of each value with ids used once',
+    ({ includeZero, values, size }) => {
+      const deck = NumberDeck.standard(includeZero);
+      expect(deck.cards).toHaveLength(size);
+      expect(new Set(deck.cards.map((card) => card.id))).toEqual(new Set([...Array(size).keys()]));
+      for (const value of values) expect(deck.cards.filter((card) => card.value === value)).toHaveLength(2);
+      // ids follow creation order: the two cards of the lowest value hold ids 0 and 1
+      expect(deck.cards.filter((card) => card.id < 2).every((card) => card.value === values[0])).toBe(true);
+    },
+  );
 
   test('a standard operator deck holds two of each glyph', () => {
     const deck = OperatorDeck.standard([PLUS, MINUS, TIMES, DIVIDE]);
-    expect(deck.cards.map((card) => card.symbol).sort()).toEqual([PLUS, PLUS, MINUS, MINUS, TIMES, TIMES, DIVIDE, DIVIDE].sort());
+    expect(deck.cards.map((card) => card.symbol).sort()).toEqual(
+      [PLUS, PLUS, MINUS, MINUS, TIMES, TIMES, DIVIDE, DIVIDE].sort(),
+    );
     expect(OperatorDeck.standard([PLUS, MINUS]).cards).toHaveLength(4);
   });
 
   test('shuffles are not fixed: many standard decks give many orders', () => {
-    const orders = new Set(Array.from({ length: 50 }, () => NumberDeck.standard(true).cards.map((c) => c.id).join(',')));
+    const orders = new Set(
+      Array.from({ length: 50 }, () =>
+        NumberDeck.standard(true)
+          .cards.map((c) => c.id)
+          .join(','),
+      ),
+    );
     expect(orders.size).toBeGreaterThan(45);
   });
 

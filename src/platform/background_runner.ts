@@ -3,12 +3,7 @@
 
 import type { PlainCard, TwCard } from '../models/cards';
 import { cardsFromPlain, type _SolverInput } from '../services/solver';
-import {
-  answerSolverRequest,
-  type SolverEntry,
-  type SolverReply,
-  type SolverRequest,
-} from '../services/solver_worker';
+import { answerSolverRequest, type SolverEntry, type SolverReply, type SolverRequest } from '../services/solver_worker';
 
 export type { SolverEntry } from '../services/solver_worker';
 

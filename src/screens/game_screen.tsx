@@ -4,7 +4,17 @@
 import './game_screen.css';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { bodmasReorder, operatorOrderForHint } from '../logic/hint_order';
-import { DIVIDE, isNumCard, isOpCard, MINUS, PLUS, rotationPairOf, TIMES, type OpCard, type TwCard } from '../models/cards';
+import {
+  DIVIDE,
+  isNumCard,
+  isOpCard,
+  MINUS,
+  PLUS,
+  rotationPairOf,
+  TIMES,
+  type OpCard,
+  type TwCard,
+} from '../models/cards';
 import { _formatNum } from '../services/expression';
 import type { DailyHints } from '../state/daily_hints';
 import type { GameProvider } from '../state/game_provider';
@@ -94,38 +104,42 @@ export function GameScreen() {
   };
 
   const draw = async (numbers: boolean) => {
-      drawingRef.current = true;
-      setDrawing(true);
-      const wasSolvable = game.isSolvableNow;
-      if (numbers) game.drawNumber();
-      else game.drawOperator();
-      await _delay(_DRAW_LOCK_MS);
-      if (!mounted.current) return;
-      drawingRef.current = false;
-      setDrawing(false);
-      // The notice opens only when the new hand is already known solvable (usually through look-ahead).
-      if (!wasSolvable && game.isSolvableNow && !game.gameOver) showSolvableDialog();
+    drawingRef.current = true;
+    setDrawing(true);
+    const wasSolvable = game.isSolvableNow;
+    if (numbers) game.drawNumber();
+    else game.drawOperator();
+    await _delay(_DRAW_LOCK_MS);
+    if (!mounted.current) return;
+    drawingRef.current = false;
+    setDrawing(false);
+    // The notice opens only when the new hand is already known solvable (usually through look-ahead).
+    if (!wasSolvable && game.isSolvableNow && !game.gameOver) showSolvableDialog();
   };
 
   const handleDeckTap = async (numbers: boolean) => {
-      if (drawingRef.current) return;
-      const reason = numbers ? game.drawNumberDisabledReason : game.drawOperatorDisabledReason;
-      if (reason !== null) {
-        await _showInfoSheet(scope.overlays, reason, numbers ? 'Number deck' : 'Operator deck');
-        return;
-      }
-      if (game.isSolvableNow && !game.gameOver) {
-        const drawAnyway = await _showSolvableConfirm(scope.overlays);
-        if (drawAnyway !== true || !mounted.current) return;
-      }
-      await draw(numbers);
+    if (drawingRef.current) return;
+    const reason = numbers ? game.drawNumberDisabledReason : game.drawOperatorDisabledReason;
+    if (reason !== null) {
+      await _showInfoSheet(scope.overlays, reason, numbers ? 'Number deck' : 'Operator deck');
+      return;
+    }
+    if (game.isSolvableNow && !game.gameOver) {
+      const drawAnyway = await _showSolvableConfirm(scope.overlays);
+      if (drawAnyway !== true || !mounted.current) return;
+    }
+    await draw(numbers);
   };
 
   return (
     <TWBackground bottomGlow>
       <main className="tw-game" aria-label="Game table">
         <_TopBar />
-        <_TargetRow drawing={drawing} onNumberTap={() => void handleDeckTap(true)} onOperatorTap={() => void handleDeckTap(false)} />
+        <_TargetRow
+          drawing={drawing}
+          onNumberTap={() => void handleDeckTap(true)}
+          onOperatorTap={() => void handleDeckTap(false)}
+        />
         <_ExpressionPanel />
         <_ExpressionActions />
         <_Hand />
@@ -148,7 +162,14 @@ const _TopBar = function TopBar() {
     <div className="tw-game__top">
       <button type="button" className="tw-game__home" onClick={() => nav.popUntilFirst()} aria-label="Home">
         <svg width="14" height="14" viewBox="0 0 14 14" aria-hidden="true">
-          <path d="M9 2 L4 7 L9 12" fill="none" stroke={cssColor(TWTokens.gold)} strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
+          <path
+            d="M9 2 L4 7 L9 12"
+            fill="none"
+            stroke={cssColor(TWTokens.gold)}
+            strokeWidth="1.6"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
         </svg>
         <span style={TWTokens.mono(TWTokens.muted, 10.5, 2.4)}>HOME</span>
       </button>
@@ -580,9 +601,7 @@ function _HintPill({ active, count, onTap }: { active: boolean; count: number; o
       onClick={onTap}
       style={{
         border: `1px solid ${cssColor(active ? TWTokens.goldDim : TWTokens.hairline)}`,
-        background: active
-          ? TWTokens.goldWash(0.06, 0.01)
-          : 'transparent',
+        background: active ? TWTokens.goldWash(0.06, 0.01) : 'transparent',
       }}
     >
       <_BulbIcon color={color} filled={count > 0} />
@@ -638,7 +657,11 @@ async function _confirmHint(scope: AppScope, game: GameProvider, hints: DailyHin
             onAnswer={close}
           />
         ),
-        { barrier: 'rgba(0,0,0,0.55)', maxHeightFraction: 0.6, label: tier === 1 ? 'Operator order' : 'Apply this solution?' },
+        {
+          barrier: 'rgba(0,0,0,0.55)',
+          maxHeightFraction: 0.6,
+          label: tier === 1 ? 'Operator order' : 'Apply this solution?',
+        },
       );
       if (tier === 1 && answer === 'view') {
         if (await hints.consume()) game.noteHintUsed();
@@ -683,7 +706,10 @@ function _HintSheet({
   return (
     <SheetFrame>
       <_Eyebrow text={`HINT · TIER ${tier}`} />
-      <h2 className="tw-sheet-title" style={TWTokens.serif(TWTokens.gold, 24, { italic: true, weight: 500, height: 1.1 })}>
+      <h2
+        className="tw-sheet-title"
+        style={TWTokens.serif(TWTokens.gold, 24, { italic: true, weight: 500, height: 1.1 })}
+      >
         {tier === 1 ? 'Operator order' : 'Apply this solution?'}
       </h2>
       <div className="tw-hint__body">
@@ -741,7 +767,13 @@ function _OpOrderRow({ glyphs }: { glyphs: readonly string[] }) {
           </span>
           {index < glyphs.length - 1 && (
             <svg width="18" height="18" viewBox="0 0 18 18" aria-hidden="true">
-              <path d="M7 4 L12 9 L7 14" fill="none" stroke={cssColor(TWTokens.muted)} strokeWidth="1.6" strokeLinecap="round" />
+              <path
+                d="M7 4 L12 9 L7 14"
+                fill="none"
+                stroke={cssColor(TWTokens.muted)}
+                strokeWidth="1.6"
+                strokeLinecap="round"
+              />
             </svg>
           )}
         </li>
@@ -772,7 +804,10 @@ function _RotateSheet({
   return (
     <SheetFrame>
       <_Eyebrow text="OPERATOR · ROTATION" />
-      <h2 className="tw-sheet-title" style={TWTokens.serif(TWTokens.gold, 22, { italic: true, weight: 500, height: 1.2 })}>
+      <h2
+        className="tw-sheet-title"
+        style={TWTokens.serif(TWTokens.gold, 22, { italic: true, weight: 500, height: 1.2 })}
+      >
         Use as {symbol} or rotate to {rotated}
       </h2>
       <div className="tw-sheet-buttons">
@@ -833,7 +868,10 @@ function _SolvableConfirmSheet({ onAnswer }: { onAnswer: (drawAnyway: boolean) =
   return (
     <SheetFrame>
       <_Eyebrow text="A SOLUTION EXISTS" color={TWTokens.gold} />
-      <h2 className="tw-sheet-title" style={TWTokens.serif(TWTokens.ink, 22, { italic: true, weight: 500, height: 1.15 })}>
+      <h2
+        className="tw-sheet-title"
+        style={TWTokens.serif(TWTokens.ink, 22, { italic: true, weight: 500, height: 1.15 })}
+      >
         Still want another card?
       </h2>
       <p className="tw-sheet-text" style={TWTokens.sans(TWTokens.muted, 13, { height: 1.45 })}>
@@ -887,7 +925,9 @@ function _SolvableNotice({ onClose }: { onClose: () => void }) {
       <p style={TWTokens.serif(TWTokens.ink, 18, { italic: true, weight: 500, height: 1.3 })}>
         At least one arrangement of your cards hits the target.
       </p>
-      <p style={TWTokens.sans(TWTokens.muted, 12.5, { height: 1.4 })}>Solve now for max ★. Drawing more cards is allowed.</p>
+      <p style={TWTokens.sans(TWTokens.muted, 12.5, { height: 1.4 })}>
+        Solve now for max ★. Drawing more cards is allowed.
+      </p>
       <TWBracketButton label="Got it" primary onTap={onClose} />
     </div>
   );
@@ -897,7 +937,10 @@ function _InfoSheet({ title, message, onClose }: { title: string; message: strin
   return (
     <SheetFrame>
       <_Eyebrow text={title.toUpperCase()} />
-      <p className="tw-sheet-title" style={TWTokens.serif(TWTokens.ink, 18, { italic: true, weight: 500, height: 1.25 })}>
+      <p
+        className="tw-sheet-title"
+        style={TWTokens.serif(TWTokens.ink, 18, { italic: true, weight: 500, height: 1.25 })}
+      >
         {message}
       </p>
       <div className="tw-sheet-buttons">

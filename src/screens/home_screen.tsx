@@ -99,7 +99,15 @@ function _GearButton({ onTap }: { onTap: () => void }) {
       onClick={onTap}
       style={{ border: `1px solid ${cssColor(TWTokens.hairline)}`, background: 'rgba(255,255,255,0.04)' }}
     >
-      <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke={cssColor(TWTokens.gold)} strokeWidth="1.5">
+      <svg
+        width="18"
+        height="18"
+        viewBox="0 0 24 24"
+        aria-hidden="true"
+        fill="none"
+        stroke={cssColor(TWTokens.gold)}
+        strokeWidth="1.5"
+      >
         <circle cx="12" cy="12" r="3.2" />
         <path d="M19.4 15a1.7 1.7 0 0 0 .34 1.87l.06.06a2 2 0 1 1-2.83 2.83l-.06-.06a1.7 1.7 0 0 0-1.87-.34 1.7 1.7 0 0 0-1 1.55V21a2 2 0 1 1-4 0v-.09a1.7 1.7 0 0 0-1.1-1.55 1.7 1.7 0 0 0-1.87.34l-.06.06a2 2 0 1 1-2.83-2.83l.06-.06a1.7 1.7 0 0 0 .34-1.87 1.7 1.7 0 0 0-1.55-1H3a2 2 0 1 1 0-4h.09a1.7 1.7 0 0 0 1.55-1.1 1.7 1.7 0 0 0-.34-1.87l-.06-.06a2 2 0 1 1 2.83-2.83l.06.06a1.7 1.7 0 0 0 1.87.34H9a1.7 1.7 0 0 0 1-1.55V3a2 2 0 1 1 4 0v.09a1.7 1.7 0 0 0 1 1.55 1.7 1.7 0 0 0 1.87-.34l.06-.06a2 2 0 1 1 2.83 2.83l-.06.06a1.7 1.7 0 0 0-.34 1.87V9a1.7 1.7 0 0 0 1.55 1H21a2 2 0 1 1 0 4h-.09a1.7 1.7 0 0 0-1.55 1z" />
       </svg>
@@ -152,7 +160,16 @@ function _HowToPlayPill({ onTap }: { onTap: () => void }) {
       onClick={onTap}
       style={{ border: `1px solid ${cssColor(TWTokens.hairline)}` }}
     >
-      <svg width="14" height="14" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke={cssColor(withAlpha(TWTokens.gold, 0.7))} strokeWidth="1.8" strokeLinecap="round">
+      <svg
+        width="14"
+        height="14"
+        viewBox="0 0 24 24"
+        aria-hidden="true"
+        fill="none"
+        stroke={cssColor(withAlpha(TWTokens.gold, 0.7))}
+        strokeWidth="1.8"
+        strokeLinecap="round"
+      >
         <circle cx="12" cy="12" r="9.5" />
         <path d="M9.5 9.3a2.6 2.6 0 0 1 5 .9c0 1.7-2.5 2.3-2.5 3.8" />
         <circle cx="12" cy="17.3" r="0.6" fill={cssColor(withAlpha(TWTokens.gold, 0.7))} />
@@ -212,7 +229,11 @@ const _FitText = function FitText({
   });
   return (
     <span ref={outer} className="tw-fit" data-testid={testId}>
-      <span ref={inner} className="tw-fit__inner" style={{ ...style, transform: scale < 1 ? `scale(${scale})` : undefined }}>
+      <span
+        ref={inner}
+        className="tw-fit__inner"
+        style={{ ...style, transform: scale < 1 ? `scale(${scale})` : undefined }}
+      >
         {children}
       </span>
     </span>
@@ -249,7 +270,13 @@ function _DifficultyGrid({ onPick }: { onPick: (difficulty: GameDifficulty) => v
   );
 }
 
-const _DifficultyTile = function DifficultyTile({ difficulty, onTap }: { difficulty: GameDifficulty; onTap: () => void }) {
+const _DifficultyTile = function DifficultyTile({
+  difficulty,
+  onTap,
+}: {
+  difficulty: GameDifficulty;
+  onTap: () => void;
+}) {
   const theme = useTheme();
   const light = theme.isLightTheme;
   const tile = _TILES[difficulty];

@@ -77,10 +77,19 @@ export function LogoLabScreen({ onBack }: LogoLabScreenProps) {
         ) : (
           <span />
         )}
-        <h1 style={{ margin: 0, textAlign: 'center', fontSize: 20, fontWeight: 500, color: cssColor(WHITE) }}>Theme Lab</h1>
+        <h1 style={{ margin: 0, textAlign: 'center', fontSize: 20, fontWeight: 500, color: cssColor(WHITE) }}>
+          Theme Lab
+        </h1>
         <span />
       </header>
-      <main style={{ padding: '8px 16px calc(env(safe-area-inset-bottom, 0px) + 32px)', display: 'flex', flexDirection: 'column', gap: 28 }}>
+      <main
+        style={{
+          padding: '8px 16px calc(env(safe-area-inset-bottom, 0px) + 32px)',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 28,
+        }}
+      >
         {appThemes.map((theme, index) => (
           <_LazyBlock key={theme} eager={index < 2} name={themeConfigs[theme].name}>
             <_ThemeBlock config={themeConfigs[theme]} />
@@ -95,7 +104,15 @@ export function LogoLabScreen({ onBack }: LogoLabScreenProps) {
 const BLOCK_ESTIMATE = 1000;
 
 /** Builds its block once it comes near the screen, and keeps it from then on. */
-const _LazyBlock = function LazyBlock({ eager, name, children }: { eager: boolean; name: string; children: ReactNode }) {
+const _LazyBlock = function LazyBlock({
+  eager,
+  name,
+  children,
+}: {
+  eager: boolean;
+  name: string;
+  children: ReactNode;
+}) {
   const [shown, setShown] = useState(eager);
   const ref = useRef<HTMLElement>(null);
   useEffect(() => {
@@ -111,7 +128,12 @@ const _LazyBlock = function LazyBlock({ eager, name, children }: { eager: boolea
     return () => observer.disconnect();
   }, [shown]);
   return (
-    <section ref={ref} aria-label={name} data-built={shown ? 'true' : 'false'} style={shown ? undefined : { minHeight: BLOCK_ESTIMATE }}>
+    <section
+      ref={ref}
+      aria-label={name}
+      data-built={shown ? 'true' : 'false'}
+      style={shown ? undefined : { minHeight: BLOCK_ESTIMATE }}
+    >
       {shown ? children : null}
     </section>
   );
@@ -132,7 +154,16 @@ function _ThemeBlock({ config }: { config: ThemeConfig }) {
             flex: 'none',
           }}
         />
-        <h2 style={{ margin: 0, fontSize: 12, fontWeight: 500, letterSpacing: 2.4, color: cssColor(WHITE), textTransform: 'uppercase' }}>
+        <h2
+          style={{
+            margin: 0,
+            fontSize: 12,
+            fontWeight: 500,
+            letterSpacing: 2.4,
+            color: cssColor(WHITE),
+            textTransform: 'uppercase',
+          }}
+        >
           {config.name}
         </h2>
       </div>
@@ -172,7 +203,9 @@ function _Variant({ config, variant }: { config: ThemeConfig; variant: number })
         >
           V{variant}
         </span>
-        <span style={{ fontSize: 10, fontWeight: 500, letterSpacing: 2, color: cssColor(config.gold) }}>{variantName(variant)}</span>
+        <span style={{ fontSize: 10, fontWeight: 500, letterSpacing: 2, color: cssColor(config.gold) }}>
+          {variantName(variant)}
+        </span>
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', margin: '10px 0 6px' }}>
         <TWLogoMark size={64} style={style} label={`${config.name} logo, ${variantName(variant).toLowerCase()}`} />
@@ -180,7 +213,13 @@ function _Variant({ config, variant }: { config: ThemeConfig; variant: number })
       <div
         className="tw-no-scrollbar"
         data-testid="lab-digits"
-        style={{ overflowX: 'auto', overflowY: 'hidden', overscrollBehaviorX: 'contain', margin: '-6px -12px -10px', padding: '12px 12px 28px' }}
+        style={{
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          overscrollBehaviorX: 'contain',
+          margin: '-6px -12px -10px',
+          padding: '12px 12px 28px',
+        }}
       >
         <div style={{ display: 'flex', gap: 6, width: 'max-content' }}>
           {DIGITS.map((digit) => (

@@ -19,10 +19,28 @@ export function OnboardingScreen({ replay = false }: { replay?: boolean }) {
   const scope = useAppScope();
   return (
     <TWBackground bottomGlow>
-      <main aria-label="How to play" style={{ padding: '24px 22px', height: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 16 }}>
+      <main
+        aria-label="How to play"
+        style={{
+          padding: '24px 22px',
+          height: '100%',
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 16,
+        }}
+      >
         <div style={TWTokens.mono(TWTokens.muted, 9.5, 3.2)}>{replay ? 'HOW TO PLAY' : 'WELCOME'}</div>
         <h1 style={TWTokens.serif(TWTokens.gold, 34, { italic: true, weight: 500, height: 1.1 })}>Reach the target</h1>
-        <ol style={{ ...TWTokens.sans(TWTokens.ink, 14, { height: 1.55 }), paddingLeft: 20, margin: 0, display: 'grid', gap: 10 }}>
+        <ol
+          style={{
+            ...TWTokens.sans(TWTokens.ink, 14, { height: 1.55 }),
+            paddingLeft: 20,
+            margin: 0,
+            display: 'grid',
+            gap: 10,
+          }}
+        >
           {_RULES.map((rule) => (
             <li key={rule}>{rule}</li>
           ))}

@@ -84,11 +84,24 @@ describe('_hintAdvice', () => {
   }
 
   test.each([
-    { why: 'nothing drawn', draws: '', advice: 'Draw a few more cards — the solver needs a workable hand before it can suggest a hint.' },
+    {
+      why: 'nothing drawn',
+      draws: '',
+      advice: 'Draw a few more cards — the solver needs a workable hand before it can suggest a hint.',
+    },
     { why: 'numbers only', draws: 'nnn', advice: 'You have numbers but no operators — draw an operator card.' },
     { why: 'number hand full', draws: 'nnnon', advice: 'Number hand is full. Draw an operator if you have room.' },
-    { why: 'operator deck empty', draws: 'nnno', ops: 1, advice: 'Operator hand is full. Draw a number if you have room.' },
-    { why: 'both full', draws: 'nnnonoo', advice: 'Your hand is full and no arrangement hits the target. Try a different game.' },
+    {
+      why: 'operator deck empty',
+      draws: 'nnno',
+      ops: 1,
+      advice: 'Operator hand is full. Draw a number if you have room.',
+    },
+    {
+      why: 'both full',
+      draws: 'nnnonoo',
+      advice: 'Your hand is full and no arrangement hits the target. Try a different game.',
+    },
   ])('$why', ({ draws, advice, ops = 3 }) => {
     const game = round('easy', [1, 1, 1, 1, 1], Array(ops).fill(MINUS));
     for (const step of draws) {

@@ -26,12 +26,21 @@ export function SettingsScreen() {
   const settings = useStore(scope.settings);
   return (
     <TWBackground bottomGlow={false}>
-      <main aria-label="Settings" style={{ padding: '16px 20px', height: '100%', boxSizing: 'border-box', overflowY: 'auto' }}>
+      <main
+        aria-label="Settings"
+        style={{ padding: '16px 20px', height: '100%', boxSizing: 'border-box', overflowY: 'auto' }}
+      >
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
           <button
             type="button"
             onClick={() => scope.nav.pop()}
-            style={{ ...TWTokens.mono(TWTokens.gold, 10.5, 2.4), background: 'none', border: 0, padding: '8px 0', cursor: 'pointer' }}
+            style={{
+              ...TWTokens.mono(TWTokens.gold, 10.5, 2.4),
+              background: 'none',
+              border: 0,
+              padding: '8px 0',
+              cursor: 'pointer',
+            }}
           >
             ‹ BACK
           </button>
@@ -41,15 +50,26 @@ export function SettingsScreen() {
             onClick={() => {
               if (_versionTap(Date.now())) scope.nav.pushNamed('/logo-lab');
             }}
-            style={{ ...TWTokens.mono(TWTokens.muted, 10.5, 2.4), background: 'none', border: 0, padding: '8px 0', cursor: 'pointer' }}
+            style={{
+              ...TWTokens.mono(TWTokens.muted, 10.5, 2.4),
+              background: 'none',
+              border: 0,
+              padding: '8px 0',
+              cursor: 'pointer',
+            }}
           >
             V {__APP_VERSION__}
           </button>
         </div>
-        <h1 style={{ ...TWTokens.serif(TWTokens.gold, 34, { italic: true, weight: 500 }), margin: '12px 0 20px' }}>Settings</h1>
+        <h1 style={{ ...TWTokens.serif(TWTokens.gold, 34, { italic: true, weight: 500 }), margin: '12px 0 20px' }}>
+          Settings
+        </h1>
         <label style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', margin: '0 0 24px' }}>
           <span style={TWTokens.sans(TWTokens.ink, 15)}>Include zero in the deck</span>
-          <TWToggle value={settings.includeZeroInDeck} onChanged={(value) => void settings.setIncludeZeroInDeck(value)} />
+          <TWToggle
+            value={settings.includeZeroInDeck}
+            onChanged={(value) => void settings.setIncludeZeroInDeck(value)}
+          />
         </label>
         <div style={TWTokens.mono(TWTokens.muted, 9.5, 3.2)}>PALETTE</div>
         <div role="radiogroup" aria-label="Palette" style={{ display: 'grid', gap: 8, marginTop: 10 }}>

@@ -39,28 +39,36 @@ describe('planFor', () => {
 
   test.each([
     { difficulty: 'easy' as GameDifficulty, shapes: ['3+1'], glyphs: [PLUS, MINUS], rotate: false },
-    { difficulty: 'medium' as GameDifficulty, shapes: ['5+1', '4+2'], glyphs: [PLUS, MINUS, TIMES, DIVIDE], rotate: true },
-  ])('$difficulty plans a hand of its split that reaches a target without a leading 0', ({ difficulty, shapes, glyphs, rotate }) => {
-    // An unlucky run of attempts (a few in a thousand on easy) falls back to a random deal with a log line.
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const seen = new Set<string>();
-    for (let i = 0; i < 150; i++) {
-      warn.mockClear();
-      const plan = DealPlanner.planFor(difficulty, true);
-      expect(plan.targetCards).toHaveLength(2);
-      if (plan.plannedNums.length === 0) {
-        expect(warn).toHaveBeenCalledOnce();
-        continue;
+    {
+      difficulty: 'medium' as GameDifficulty,
+      shapes: ['5+1', '4+2'],
+      glyphs: [PLUS, MINUS, TIMES, DIVIDE],
+      rotate: true,
+    },
+  ])(
+    '$difficulty plans a hand of its split that reaches a target without a leading 0',
+    ({ difficulty, shapes, glyphs, rotate }) => {
+      // An unlucky run of attempts (a few in a thousand on easy) falls back to a random deal with a log line.
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const seen = new Set<string>();
+      for (let i = 0; i < 150; i++) {
+        warn.mockClear();
+        const plan = DealPlanner.planFor(difficulty, true);
+        expect(plan.targetCards).toHaveLength(2);
+        if (plan.plannedNums.length === 0) {
+          expect(warn).toHaveBeenCalledOnce();
+          continue;
+        }
+        expect(plan.targetCards[0]!.value).not.toBe(0);
+        const shape = `${plan.plannedNums.length}+${plan.plannedOps.length}`;
+        expect(shapes).toContain(shape);
+        seen.add(shape);
+        expect([...plan.plannedOps, ...plan.restOps].every((card) => glyphs.includes(card.symbol))).toBe(true);
+        expect(Solver.isSolvable(rotate, plan.plannedNums, plan.plannedOps, targetOf(plan))).toBe(true);
       }
-      expect(plan.targetCards[0]!.value).not.toBe(0);
-      const shape = `${plan.plannedNums.length}+${plan.plannedOps.length}`;
-      expect(shapes).toContain(shape);
-      seen.add(shape);
-      expect([...plan.plannedOps, ...plan.restOps].every((card) => glyphs.includes(card.symbol))).toBe(true);
-      expect(Solver.isSolvable(rotate, plan.plannedNums, plan.plannedOps, targetOf(plan))).toBe(true);
-    }
-    expect([...seen].sort()).toEqual([...shapes].sort());
-  });
+      expect([...seen].sort()).toEqual([...shapes].sort());
+    },
+  );
 
   test('easy never holds × or ÷ and keeps three operators in the rest', () => {
     const plan = DealPlanner.planFor('easy', false);

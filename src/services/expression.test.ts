@@ -45,7 +45,13 @@ describe('evaluateExpression', () => {
   });
 
   test('the remainder is never negative', () => {
-    const minusSeven = [new NumCard(0, 0), new OpCard('\u2212', 0), new NumCard(7, 1), new OpCard('%', 1), new NumCard(3, 2)];
+    const minusSeven = [
+      new NumCard(0, 0),
+      new OpCard('\u2212', 0),
+      new NumCard(7, 1),
+      new OpCard('%', 1),
+      new NumCard(3, 2),
+    ];
     // 0 − (7 % 3) = −1: the remainder itself stays non-negative
     expect(evaluateExpression(minusSeven)).toBe(-1);
   });

@@ -1,7 +1,18 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { nums, ops, rowText } from '../models/card_fixtures';
-import { DIVIDE, isNumCard, isOpCard, MINUS, NumCard, OpCard, PLUS, rotationPairOf, TIMES, type TwCard } from '../models/cards';
+import {
+  DIVIDE,
+  isNumCard,
+  isOpCard,
+  MINUS,
+  NumCard,
+  OpCard,
+  PLUS,
+  rotationPairOf,
+  TIMES,
+  type TwCard,
+} from '../models/cards';
 import { evaluateExpression } from './expression';
 import { _compositions, _permutations, literalFindSolution } from './literal_solver';
 import { _findSolutionWorker, _isSolvableWorker, cardsFromPlain, Solver } from './solver';

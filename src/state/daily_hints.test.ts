@@ -111,7 +111,7 @@ describe('time until the refill', () => {
   test.each([
     { at: '22:15', time: new Date(2026, 11, 20, 22, 15), minutes: 105 },
     { at: 'midnight', time: new Date(2026, 11, 20, 0, 0), minutes: 24 * 60 },
-    { at: '23:59 on New Year\'s Eve', time: new Date(2026, 11, 31, 23, 59), minutes: 1 },
+    { at: "23:59 on New Year's Eve", time: new Date(2026, 11, 31, 23, 59), minutes: 1 },
   ])('at $at it is $minutes minutes', async ({ time, minutes }) => {
     const { hints } = await loaded({}, time);
     expect(hints.untilReset).toBe(minutes * 60_000);

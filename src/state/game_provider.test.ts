@@ -245,9 +245,15 @@ describe('placing cards', () => {
     game.drawTarget();
     draw(game, 'nnnoono');
     place(game, '9');
-    game.useOpCard(game.opHand.find((card) => card.symbol === DIVIDE)!, MINUS);
+    game.useOpCard(
+      game.opHand.find((card) => card.symbol === DIVIDE)!,
+      MINUS,
+    );
     place(game, '3');
-    game.useOpCard(game.opHand.find((card) => card.symbol === PLUS)!, TIMES);
+    game.useOpCard(
+      game.opHand.find((card) => card.symbol === PLUS)!,
+      TIMES,
+    );
     place(game, '6');
     expect(rowText(game.expression)).toBe('9−(÷)3×(+)6');
 
@@ -331,7 +337,13 @@ describe('stars', () => {
    * A killer round with target 127, reported solvable at the start; after `seconds` the player places 127 and
    * solves, holding `nums` number cards and `opCount` operator cards in all.
    */
-  async function scored({ seconds, hints, numCount, opCount, report = true }: {
+  async function scored({
+    seconds,
+    hints,
+    numCount,
+    opCount,
+    report = true,
+  }: {
     seconds: number;
     hints: number;
     numCount: number;

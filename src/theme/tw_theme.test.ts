@@ -1,14 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { appThemes, themeConfigs } from './theme_config';
-import {
-  _shift,
-  cssColor,
-  isLightConfig,
-  LogoStyle,
-  luminance,
-  TWTokens,
-  withAlpha,
-} from './tw_theme';
+import { _shift, cssColor, isLightConfig, LogoStyle, luminance, TWTokens, withAlpha } from './tw_theme';
 
 afterEach(() => {
   TWTokens._current = themeConfigs.kindlePaper;

@@ -80,12 +80,7 @@ export function _shift(color: Argb, delta: number): Argb {
   else if (hue < 240) rgb = [0, x, c];
   else if (hue < 300) rgb = [x, 0, c];
   else rgb = [c, 0, x];
-  return argbFromChannels(
-    (color >>> 24) & 0xff,
-    (rgb[0] + m) * 255,
-    (rgb[1] + m) * 255,
-    (rgb[2] + m) * 255,
-  );
+  return argbFromChannels((color >>> 24) & 0xff, (rgb[0] + m) * 255, (rgb[1] + m) * 255, (rgb[2] + m) * 255);
 }
 
 // ---- fonts ----
@@ -131,9 +126,7 @@ export interface TextShadow {
 }
 
 export function cssTextShadow(shadows: readonly TextShadow[]): string {
-  return shadows
-    .map((s) => `${s.offsetX ?? 0}px ${s.offsetY ?? 0}px ${s.blur}px ${cssColor(s.color)}`)
-    .join(', ');
+  return shadows.map((s) => `${s.offsetX ?? 0}px ${s.offsetY ?? 0}px ${s.blur}px ${cssColor(s.color)}`).join(', ');
 }
 
 export interface SerifOptions {
