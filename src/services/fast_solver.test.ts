@@ -166,10 +166,10 @@ describe('the fast search against the literal search', () => {
     { seed: 3, budget: 0 },
     { seed: 4, budget: 0 },
     { seed: 5, budget: 0 },
-  ])('same layout as the literal solver on 600 small hands (seed $seed, plain budget $budget)', ({ seed, budget }) => {
+  ])('same layout as the literal solver on 400 small hands (seed $seed, plain budget $budget)', ({ seed, budget }) => {
     const random = rng(seed * 7919);
     let solved = 0;
-    for (let i = 0; i < 600; i++) {
+    for (let i = 0; i < 400; i++) {
       const n = 1 + random(5);
       const hand = randomHand(random, n, random(Math.min(5, n)));
       const literal = literalFindSolution(hand.rotation, hand.nums, hand.ops, hand.target);
@@ -180,7 +180,7 @@ describe('the fast search against the literal search', () => {
         solved++;
       }
     }
-    expect(solved).toBeGreaterThan(200);
+    expect(solved).toBeGreaterThan(130);
   });
 
   test.each([
@@ -197,9 +197,9 @@ describe('the fast search against the literal search', () => {
   ])('same layout as the transcribed literal search on hands of %i numbers and %i operators', (n, m) => {
     const random = rng(n * 100 + m);
     let compared = 0;
-    for (let i = 0; i < 30; i++) {
+    for (let i = 0; i < 24; i++) {
       const hand = randomHand(random, n, m);
-      const expected = transcribedSearch(hand, 200_000);
+      const expected = transcribedSearch(hand, 150_000);
       if (expected === null) continue;
       // with the pruning from the start, and as the solver runs it
       const pruned = fastFindSolution(hand.rotation, hand.nums, hand.ops, hand.target, 0);

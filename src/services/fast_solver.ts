@@ -5,12 +5,13 @@
 // 2. Each prefix of an order carries the exact left-to-right states its layouts reach (sum of closed terms, sign
 //    and value of the open term, open group, faces used), computed exactly as the evaluator computes them. At a
 //    full order "some state equals the target" is exact; the literal inner loops then run for that order only.
-// 3. Small searches just run. A search that grows large first asks whether any layout comes near the target at
-//    all, and then prunes states that can no longer come near it (solver_tables.ts): an approximate test that
-//    only ever removes states with no hit.
+// 3. Small searches just run. A search that grows past a budget starts again with pruning: it first asks whether
+//    any layout comes near the target at all, then drops states that can no longer come near it, by interval
+//    bounds when few operators are left and by approximate value tables (solver_tables.ts) a few digits before
+//    the end. Both tests allow for rounding, so they only ever drop states without a hit.
 
 import { DIVIDE, MINUS, PLUS, TIMES, OpCard, type NumCard, type TwCard } from '../models/cards';
-import { _compositions, _faces, literalFindSolution } from './literal_solver';
+import { _compositions, _failsGuards, _faces, literalFindSolution } from './literal_solver';
 import { HandTables } from './solver_tables';
 
 const F_PLUS = 0;
@@ -30,9 +31,6 @@ const PLAIN_BUDGET = 40_000;
 /** Unused digits after the open group's first digit for which a state is tested (fewer are cheaper to walk). */
 const TEST_MIN_REST = 3;
 const TEST_MAX_REST = 5;
-/** Unused digits from which walked states are remembered, and the log2 of how many are kept at most. */
-const DEAD_MIN_REST = 2;
-const DEAD_BITS = 18;
 /** Most operators left for which a state's finishes are bounded by intervals. */
 const BOUNDS_MAX_LEFT = 2;
 
@@ -61,101 +59,24 @@ class _Layer {
     if (n <= this.cap) return;
     let cap = Math.max(64, this.cap * 2);
     while (cap < n) cap *= 2;
-    const f64 = (old: Float64Array) => {
-      const a = new Float64Array(cap);
-      a.set(old.subarray(0, this.len));
-      return a;
-    };
-    const i8 = (old: Int8Array) => {
-      const a = new Int8Array(cap);
-      a.set(old.subarray(0, this.len));
-      return a;
-    };
-    const u8 = (old: Uint8Array) => {
-      const a = new Uint8Array(cap);
-      a.set(old.subarray(0, this.len));
-      return a;
-    };
-    const i32 = (old: Int32Array) => {
-      const a = new Int32Array(cap);
-      a.set(old.subarray(0, this.len));
-      return a;
-    };
-    this.S = f64(this.S);
-    this.T = f64(this.T);
-    this.G = f64(this.G);
-    this.sgn = i8(this.sgn);
-    this.div = u8(this.div);
-    this.ext = u8(this.ext);
-    this.used = i32(this.used);
+    this.S = _grown(this.S, cap, this.len);
+    this.T = _grown(this.T, cap, this.len);
+    this.G = _grown(this.G, cap, this.len);
+    this.sgn = _grown(this.sgn, cap, this.len);
+    this.div = _grown(this.div, cap, this.len);
+    this.ext = _grown(this.ext, cap, this.len);
+    this.used = _grown(this.used, cap, this.len);
     this.cap = cap;
   }
 }
 
+function _grown<A extends Float64Array | Int8Array | Uint8Array | Int32Array>(old: A, cap: number, len: number): A {
+  const next = new (old.constructor as new (length: number) => A)(cap);
+  next.set(old.subarray(0, len) as never);
+  return next;
+}
+
 const ABORTED = -1;
-
-const _bits = new Float64Array(1);
-const _bitsU32 = new Uint32Array(_bits.buffer);
-
-function _mixDouble(h: number, v: number): number {
-  _bits[0] = v;
-  h = Math.imul(h ^ _bitsU32[0]!, 0x9e3779b1);
-  h = Math.imul(h ^ _bitsU32[1]!, 0x85ebca6b);
-  return h ^ (h >>> 16);
-}
-
-/**
- * States known to have no hit: all completions over the given unused digits were walked. A prefix reached again
- * in another order (2 + 3 and 3 + 2) brings the same exact states, which need not be walked twice. Full means
- * nothing more is stored; what is stored stays true.
- */
-class _DeadStates {
-  private readonly S: Float64Array;
-  private readonly T: Float64Array;
-  private readonly G: Float64Array;
-  private readonly meta: Int32Array;
-  private readonly mask: number;
-  private count = 0;
-
-  constructor(bits: number) {
-    const cap = 1 << bits;
-    this.S = new Float64Array(cap);
-    this.T = new Float64Array(cap);
-    this.G = new Float64Array(cap);
-    this.meta = new Int32Array(cap).fill(-1);
-    this.mask = cap - 1;
-  }
-
-  private slot(S: number, T: number, G: number, meta: number): number {
-    const h = _mixDouble(_mixDouble(_mixDouble(meta, S), T), G);
-    let i = h & this.mask;
-    for (;;) {
-      const m = this.meta[i]!;
-      if (m === -1 || (m === meta && this.S[i] === S && this.T[i] === T && this.G[i] === G)) return i;
-      i = (i + 1) & this.mask;
-    }
-  }
-
-  has(S: number, T: number, G: number, meta: number): boolean {
-    return this.meta[this.slot(S, T, G, meta)] !== -1;
-  }
-
-  add(S: number, T: number, G: number, meta: number): void {
-    if (this.count * 2 > this.mask) return;
-    const i = this.slot(S, T, G, meta);
-    if (this.meta[i] !== -1) return;
-    this.S[i] = S;
-    this.T[i] = T;
-    this.G[i] = G;
-    this.meta[i] = meta;
-    this.count++;
-  }
-}
-
-/** Everything of a state besides S, T and G, with the unused digits, in one integer. */
-function _meta(used: number, sgn: number, div: number, ext: number, rest: number): number {
-  return used | (sgn > 0 ? 1 << 12 : 0) | (div << 13) | (ext << 14) | (rest << 15);
-}
 
 /**
  * The first layout in the literal search order whose value is exactly the target, or null; identical to
@@ -172,7 +93,7 @@ export function fastFindSolution(
 ): TwCard[] | null {
   const n = nums.length;
   const m = ops.length;
-  if (n === 0 || n < m + 1 || n > 8 || m > 6) return null; // the literal solver's guards
+  if (_failsGuards(nums, ops)) return null;
   const vals = new Int32Array(n);
   for (let i = 0; i < n; i++) {
     const v = nums[i]!.value;
@@ -190,12 +111,7 @@ export function fastFindSolution(
 
   const order = new _Search(allowRotation, vals, cards, m, target).run(plainBudget);
   if (order === null) return null;
-  return _orderedSolution(
-    allowRotation,
-    ops,
-    target,
-    Array.from(order, (i) => nums[i]!),
-  );
+  return _orderedSolution(allowRotation, ops, target, Array.from(order, (i) => nums[i]!));
 }
 
 /** The walk over number orders for one hand. */
@@ -212,7 +128,6 @@ class _Search {
   private readonly radix = new Int32Array(10);
   /** The unused digits after the present prefix, as an index in the mixed radix of the hand's digit counts. */
   private rest = 0;
-  private dead: _DeadStates | null = null;
   private readonly bounds: (Float64Array | undefined)[] = [];
   private prune = false;
   private work = 0;
@@ -266,7 +181,6 @@ class _Search {
     const tables = new HandTables(this.counts, this.rotation, this.cards);
     if (!tables.wholeHas(this.target)) return null;
     this.tables = tables;
-    this.dead = new _DeadStates(DEAD_BITS);
     this.prune = true;
     this.budget = Infinity;
     return this.walk(0) === 1 ? this.perm : null;
@@ -289,7 +203,6 @@ class _Search {
         this.perm[k] = i;
         found = k === n - 1 ? this.leafHits() : this.work > this.budget ? ABORTED : this.walk(k + 1);
         usedIdx[i] = 0;
-        if (found === 0 && this.dead !== null && n - k - 1 >= DEAD_MIN_REST) this.bury(k);
       }
       this.rest += this.radix[d]!;
       if (found !== 0) return found;
@@ -333,10 +246,12 @@ class _Search {
       const sgn = src.sgn[s]!;
       const dv = src.div[s]!;
       // d joins the open group
-      if (src.ext[s] && left <= rAfter && !(this.prune && left <= BOUNDS_MAX_LEFT && !this.boundsOk(S, sgn, T, dv, G * 10 + d, 1, used, rAfter))) {
+      const joined = G * 10 + d;
+      const bounded = this.prune && left <= BOUNDS_MAX_LEFT;
+      if (src.ext[s] && left <= rAfter && (!bounded || this.boundsOk(S, sgn, T, dv, joined, 1, used, rAfter))) {
         oS[len] = S;
         oT[len] = T;
-        oG[len] = G * 10 + d;
+        oG[len] = joined;
         oSgn[len] = sgn;
         oDiv[len] = dv;
         oExt[len] = 1;
@@ -352,10 +267,10 @@ class _Search {
         if (!allowed[used * 4 + f]) continue;
         const nu = used + (1 << (3 * f));
         // few operators left: interval bounds first
-        const bounded = this.prune && left - 1 <= BOUNDS_MAX_LEFT;
+        const boundedNext = this.prune && left - 1 <= BOUNDS_MAX_LEFT;
         if (f <= F_MINUS) {
           const ns = f === F_PLUS ? 1 : -1;
-          if (bounded && !this.boundsOk(sum, ns, 1, 0, d, d !== 0 ? 1 : 0, nu, rAfter)) continue;
+          if (boundedNext && !this.boundsOk(sum, ns, 1, 0, d, d !== 0 ? 1 : 0, nu, rAfter)) continue;
           if (this.prune && !this.mayReach(ns, false, target - sum, d, nu)) continue;
           oS[len] = sum;
           oSgn[len] = ns;
@@ -363,7 +278,7 @@ class _Search {
           oDiv[len] = 0;
         } else {
           const fd = f === F_DIVIDE ? 1 : 0;
-          if (bounded && !this.boundsOk(S, sgn, closed, fd, d, d !== 0 ? 1 : 0, nu, rAfter)) continue;
+          if (boundedNext && !this.boundsOk(S, sgn, closed, fd, d, d !== 0 ? 1 : 0, nu, rAfter)) continue;
           if (this.prune && !this.mayReach(sgn * closed, fd === 1, target - S, d, nu)) continue;
           oS[len] = S;
           oSgn[len] = sgn;
@@ -376,30 +291,9 @@ class _Search {
         len++;
       }
     }
-    if (this.dead !== null && rAfter >= DEAD_MIN_REST) len = this.dropDead(out, len);
     out.len = len;
     this.work += len;
     return len;
-  }
-
-  /** Removes the states known to have no hit from the first len entries of a layer; returns the new length. */
-  private dropDead(L: _Layer, len: number): number {
-    const dead = this.dead!;
-    let w = 0;
-    for (let s = 0; s < len; s++) {
-      if (dead.has(L.S[s]!, L.T[s]!, L.G[s]!, _meta(L.used[s]!, L.sgn[s]!, L.div[s]!, L.ext[s]!, this.rest))) continue;
-      if (w !== s) {
-        L.S[w] = L.S[s]!;
-        L.T[w] = L.T[s]!;
-        L.G[w] = L.G[s]!;
-        L.sgn[w] = L.sgn[s]!;
-        L.div[w] = L.div[s]!;
-        L.ext[w] = L.ext[s]!;
-        L.used[w] = L.used[s]!;
-      }
-      w++;
-    }
-    return w;
   }
 
   /**
@@ -510,15 +404,6 @@ class _Search {
     return false;
   }
 
-  /** Records the states of layer k, whose completions were all walked without a hit. */
-  private bury(k: number): void {
-    const L = this.layers[k]!;
-    const dead = this.dead!;
-    for (let s = 0; s < L.len; s++) {
-      dead.add(L.S[s]!, L.T[s]!, L.G[s]!, _meta(L.used[s]!, L.sgn[s]!, L.div[s]!, L.ext[s]!, this.rest));
-    }
-  }
-
   /**
    * Can a state whose open group has just started with digit d still come near the target? x multiplies the
    * rest of the open term into the value, y is what the rest must add.
@@ -528,8 +413,8 @@ class _Search {
     if (tables === null) return true;
     const r = tables.size[this.rest]!;
     if (r < TEST_MIN_REST || r > TEST_MAX_REST) return true;
-    const { key, pay } = tables.remainingTotal(used & 7, (used >> 3) & 7, (used >> 6) & 7, (used >> 9) & 7);
-    return tables.restHas(x, firstDiv, y, d, this.rest, key, pay);
+    const total = tables.remainingTotal(used & 7, (used >> 3) & 7, (used >> 6) & 7, (used >> 9) & 7);
+    return tables.restHas(x, firstDiv, y, d, this.rest, total & 0xffff, total >>> 16);
   }
 
   private leafHits(): number {

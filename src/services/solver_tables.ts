@@ -184,6 +184,17 @@ const _EMPTY = new ValueSet(new Float64Array(0), new Int8Array(0));
 const _ONE = new ValueSet(Float64Array.of(1), new Int8Array(1));
 const _ZERO = new ValueSet(Float64Array.of(0), new Int8Array(1));
 
+/** One way to finish an open term and the signed terms after it, with its tables once they are needed. */
+interface _RestPart {
+  readonly u1: number;
+  readonly kx: number;
+  readonly kd: number;
+  readonly tailIdx: number;
+  readonly tailSize: number;
+  tail: SignedTable | null | undefined;
+  cont: ValueSet | null | undefined;
+}
+
 /** Signed sums over one multiset of digits, by face-count key. */
 interface SignedTable {
   readonly keys: number[];
@@ -213,6 +224,7 @@ export class HandTables {
   private readonly prods = new Map<number, ValueSet | null>();
   private readonly conts = new Map<number, ValueSet | null>();
   private readonly signedTables: (SignedTable | null | undefined)[] = [];
+  private readonly restPartLists: (_RestPart[] | undefined)[] = [];
   /** Largest count of each key field (and of the payload) any part of a layout may use. */
   private readonly fieldMax: number[];
   private readonly payMax: number;
@@ -255,11 +267,14 @@ export class HandTables {
     return { key: (p + 1) | (q << 3) | (x << 6) | (d << 9), pay: 0 };
   }
 
-  /** Key and payload limit of the faces left once the given faces are used (counts of "+", "−", "×", "÷"). */
-  remainingTotal(up: number, um: number, ut: number, ud: number): { key: number; pay: number } {
+  /**
+   * Key of the faces left once the given faces are used (counts of "+", "−", "×", "÷"), with the payload
+   * limit in bits 16 and up.
+   */
+  remainingTotal(up: number, um: number, ut: number, ud: number): number {
     const [p, q, x, d] = this.cards as [number, number, number, number];
-    if (this.rotation) return { key: (p + x - up - ut) | ((q + d - um - ud) << 3), pay: d - ud };
-    return { key: (p - up) | ((q - um) << 3) | ((x - ut) << 6) | ((d - ud) << 9), pay: 0 };
+    if (this.rotation) return ((p + x - up - ut) | ((q + d - um - ud) << 3)) + (d - ud) * 65536;
+    return (p - up) | ((q - um) << 3) | ((x - ut) << 6) | ((d - ud) << 9);
   }
 
   /** Key of a term: its sign face (0 none, 1 "+", 2 "−"), kx "×" and kd "÷" faces. */
@@ -632,38 +647,69 @@ export class HandTables {
    * most TABLE_DIGITS) and `total`/`payMax` the faces left: can the rest come within TOL of y?
    */
   restHas(x: number, firstDiv: boolean, y: number, lead: number, rest: number, total: number, payMax: number): boolean {
-    const leadIdx = this.radix[lead]!;
-    for (const w of this.subsetsOf(rest)) {
-      const u1 = w + leadIdx;
-      const g = this.size[u1]!;
-      const tail = this.signed(rest - w);
+    const parts = this.restParts(rest, lead, firstDiv);
+    const rot = this.rotation;
+    const ta = total & 7;
+    const tb = (total >> 3) & 7;
+    const tx = (total >> 6) & 7;
+    const td = (total >> 9) & 7;
+    const opsLeft = rot ? ta + tb : ta + tb + tx + td;
+    for (const part of parts) {
+      const { kx, kd } = part;
+      const room = payMax - (rot ? kd : 0);
+      if (room < 0) continue;
+      // faces left for the signed terms after the open term
+      const tailOps = opsLeft - kx - kd;
+      if (part.tailSize === 0 ? tailOps !== 0 : tailOps < 1 || tailOps > part.tailSize) continue;
+      let key: number;
+      if (rot) {
+        if (ta < kx || tb < kd) continue;
+        key = (ta - kx) | ((tb - kd) << 3);
+      } else {
+        if (tx < kx || td < kd) continue;
+        key = ta | (tb << 3) | ((tx - kx) << 6) | ((td - kd) << 9);
+      }
+      if (part.tail === undefined) part.tail = this.signed(part.tailIdx);
+      const tail = part.tail;
       if (tail === null) return true;
-      for (let kx = 0; kx < g; kx++) {
-        for (let kd = 0; kx + kd < g; kd++) {
-          const tk = this.termKey(0, kx, kd);
-          const tp = this.rotation ? kd : 0;
-          if (tp > payMax) continue;
-          const keys = this.complements(total, false, tk);
-          if (keys.length === 0) continue;
-          let c: ValueSet | null | undefined;
-          for (const rk of keys) {
-            const b = tail.byKey.get(rk);
-            if (b === undefined) continue;
-            if (c === undefined) c = this.cont(u1, lead, firstDiv, kx, kd);
-            if (c === null) return true;
-            if (c.count === 0) break;
-            const room = payMax - tp;
-            if (c.count <= b.count || Math.abs(x) < 1) {
-              for (let j = 0; j < c.count; j++) if (b.nearPay(y - x * c.values[j]!) <= room) return true;
-            } else {
-              for (let j = 0; j < b.count; j++) {
-                if (b.pays[j]! <= room && c.hasNear((y - b.values[j]!) / x)) return true;
-              }
-            }
-          }
+      for (let flag = 0; flag <= (rot ? 64 : 0); flag += 64) {
+        const b = tail.byKey.get(key | flag);
+        if (b === undefined) continue;
+        if (part.cont === undefined) part.cont = this.cont(part.u1, lead, firstDiv, kx, kd);
+        const c = part.cont;
+        if (c === null) return true;
+        if (c.count === 0) break;
+        if (c.count <= b.count || Math.abs(x) < 1) {
+          const cv = c.values;
+          for (let j = 0; j < cv.length; j++) if (b.nearPay(y - x * cv[j]!) <= room) return true;
+        } else {
+          const bv = b.values;
+          const bp = b.pays;
+          for (let j = 0; j < bv.length; j++) if (bp[j]! <= room && c.hasNear((y - bv[j]!) / x)) return true;
         }
       }
     }
     return false;
   }
+
+  /** The ways to split the digits after an open group's first digit into the rest of its term and a tail. */
+  private restParts(rest: number, lead: number, firstDiv: boolean): _RestPart[] {
+    const at = (rest * 10 + lead) * 2 + (firstDiv ? 1 : 0);
+    let parts = this.restPartLists[at];
+    if (parts !== undefined) return parts;
+    parts = [];
+    for (const w of this.subsetsOf(rest)) {
+      const u1 = w + this.radix[lead]!;
+      const g = this.size[u1]!;
+      const tailIdx = rest - w;
+      for (let kx = 0; kx < g; kx++) {
+        for (let kd = 0; kx + kd < g; kd++) {
+          parts.push({ u1, kx, kd, tailIdx, tailSize: this.size[tailIdx]!, tail: undefined, cont: undefined });
+        }
+      }
+    }
+    this.restPartLists[at] = parts;
+    return parts;
+  }
+
 }
