@@ -79,7 +79,9 @@ console.log(`Node ${process.version}, ${cpus()[0]?.model ?? 'unknown CPU'}; time
 // Warm up the JIT on a slice of every group, then time each hand once.
 for (const [, hands] of groups) for (const hand of hands.slice(0, 10)) timeHand(hand);
 
-console.log(`${'hands'.padEnd(18)}${pad('count', 6)}${pad('solved', 9)}${pad('median', 9)}${pad('p90', 9)}${pad('p99', 9)}${pad('max', 9)}${pad('total', 10)}`);
+console.log(
+  `${'hands'.padEnd(18)}${pad('count', 6)}${pad('solved', 9)}${pad('median', 9)}${pad('p90', 9)}${pad('p99', 9)}${pad('max', 9)}${pad('total', 10)}`,
+);
 const all: Timed[] = [];
 const rows: Timed[] = [];
 for (const [label, hands] of groups) {
@@ -95,7 +97,9 @@ report('everything', all);
 
 console.log('\nslowest hands:');
 for (const t of [...all].sort((a, b) => b.ms - a.ms).slice(0, 8)) {
-  console.log(`  ${pad(ms(t.ms), 8)} ms  ${t.hand.difficulty.padEnd(7)} ${handText(t.hand)}  ${t.solved ? 'solved' : 'no solution'}`);
+  console.log(
+    `  ${pad(ms(t.ms), 8)} ms  ${t.hand.difficulty.padEnd(7)} ${handText(t.hand)}  ${t.solved ? 'solved' : 'no solution'}`,
+  );
 }
 
 // The answers must be the literal search's, card for card.

@@ -11,7 +11,11 @@ const GLYPHS = [PLUS, MINUS, TIMES, DIVIDE];
 function show(cards: readonly TwCard[] | null): string {
   if (cards === null) return 'none';
   return cards
-    .map((c) => (c instanceof OpCard ? ` ${c.symbol}${c.rotatedFrom ? `<-${c.rotatedFrom}` : ''}#${c.id} ` : `${(c as NumCard).value}`))
+    .map((c) =>
+      c instanceof OpCard
+        ? ` ${c.symbol}${c.rotatedFrom ? `<-${c.rotatedFrom}` : ''}#${c.id} `
+        : `${(c as NumCard).value}`,
+    )
     .join('')
     .replace(/ +/g, ' ')
     .trim();
@@ -20,7 +24,10 @@ function show(cards: readonly TwCard[] | null): string {
 /** Same cards in the same order: the hand's own number cards, operator cards equal in id, face and turn. */
 function sameLayout(a: readonly TwCard[] | null, b: readonly TwCard[] | null): boolean {
   if (a === null || b === null) return a === b;
-  return a.length === b.length && a.every((card, i) => card === b[i] || (card instanceof OpCard && JSON.stringify(card) === JSON.stringify(b[i])));
+  return (
+    a.length === b.length &&
+    a.every((card, i) => card === b[i] || (card instanceof OpCard && JSON.stringify(card) === JSON.stringify(b[i])))
+  );
 }
 
 /** Seeded generator, so a failing hand can be replayed. */
@@ -71,7 +78,8 @@ function randomHand(random: (bound: number) => number, n: number, m: number): Ha
     cut.forEach((size, g) => {
       if (g > 0) {
         const card = handOps[g - 1]!;
-        const turned = rotation && random(2) === 0 ? { [PLUS]: TIMES, [TIMES]: PLUS, [DIVIDE]: MINUS }[card.symbol] : undefined;
+        const turned =
+          rotation && random(2) === 0 ? { [PLUS]: TIMES, [TIMES]: PLUS, [DIVIDE]: MINUS }[card.symbol] : undefined;
         layout.push(new OpCard(turned ?? card.symbol, card.id));
       }
       for (let j = 0; j < size; j++) layout.push(order[at++]!);
@@ -213,7 +221,6 @@ describe('the fast search against the literal search', () => {
   });
 });
 
-
 describe('inputs the search treats apart', () => {
   test('a target no layout of the digits reaches in size, or no number at all, has no solution', () => {
     expect(fastFindSolution(true, nums(9, 9), [], 100)).toBeNull();
@@ -229,7 +236,9 @@ describe('inputs the search treats apart', () => {
 
   test('digits above 9 and glyphs off the decks go to the literal search', () => {
     const odd = [new NumCard(12, 0), new NumCard(3, 1)];
-    expect(sameLayout(fastFindSolution(true, odd, ops('-'), 9), literalFindSolution(true, odd, ops('-'), 9))).toBe(true);
+    expect(sameLayout(fastFindSolution(true, odd, ops('-'), 9), literalFindSolution(true, odd, ops('-'), 9))).toBe(
+      true,
+    );
     expect(rowText(fastFindSolution(true, nums(7, 3), ops('%'), 1))).toBe('7%3');
   });
 });
@@ -237,7 +246,12 @@ describe('inputs the search treats apart', () => {
 describe('hands that once tripped the pruning', () => {
   test.each([
     // a later term's sign is its own, not relative to the term before it: 756 − 0 ÷ 6 − 3 − 5
-    { digits: [0, 1, 2, 3, 5, 6, 7, 9], glyphs: [DIVIDE, DIVIDE, PLUS, PLUS, MINUS, MINUS], target: 748, answer: '12×(+)7×(+)9−(÷)0÷6−3−5' },
+    {
+      digits: [0, 1, 2, 3, 5, 6, 7, 9],
+      glyphs: [DIVIDE, DIVIDE, PLUS, PLUS, MINUS, MINUS],
+      target: 748,
+      answer: '12×(+)7×(+)9−(÷)0÷6−3−5',
+    },
   ])('$digits with $glyphs to $target', ({ digits, glyphs, target, answer }) => {
     const solution = fastFindSolution(true, nums(...digits), ops(...glyphs), target);
     expect(rowText(solution)).toBe(answer);

@@ -111,7 +111,12 @@ export function fastFindSolution(
 
   const order = new _Search(allowRotation, vals, cards, m, target).run(plainBudget);
   if (order === null) return null;
-  return _orderedSolution(allowRotation, ops, target, Array.from(order, (i) => nums[i]!));
+  return _orderedSolution(
+    allowRotation,
+    ops,
+    target,
+    Array.from(order, (i) => nums[i]!),
+  );
 }
 
 /** The walk over number orders for one hand. */
@@ -305,7 +310,8 @@ class _Search {
     let b = this.bounds[rest];
     if (b !== undefined) return b;
     const digits: number[] = [];
-    for (let v = 0; v < 10; v++) for (let c = Math.floor(rest / this.radix[v]!) % (this.counts[v]! + 1); c > 0; c--) digits.push(v);
+    for (let v = 0; v < 10; v++)
+      for (let c = Math.floor(rest / this.radix[v]!) % (this.counts[v]! + 1); c > 0; c--) digits.push(v);
     const r = digits.length;
     b = new Float64Array(3 * (r + 1));
     const nonzero = digits.findIndex((d) => d !== 0);
@@ -340,7 +346,16 @@ class _Search {
    * bounded with the smallest and largest numbers the unused digits form. False only when no finish can
    * come near the target.
    */
-  private boundsOk(S: number, sgn: number, T: number, div: number, G: number, ext: number, used: number, r: number): boolean {
+  private boundsOk(
+    S: number,
+    sgn: number,
+    T: number,
+    div: number,
+    G: number,
+    ext: number,
+    used: number,
+    r: number,
+  ): boolean {
     const b = this.restBounds(this.rest);
     const left = this.m - this.opsUsed[used]!;
     const maxL = ext ? r - left : 0;

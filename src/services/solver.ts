@@ -1,6 +1,14 @@
 // The exhaustive solver: the first layout of all given cards, in the defined search order, that hits the target.
 
-import { cardFromPlain, isNumCard, isOpCard, type NumCard, type OpCard, type PlainCard, type TwCard } from '../models/cards';
+import {
+  cardFromPlain,
+  isNumCard,
+  isOpCard,
+  type NumCard,
+  type OpCard,
+  type PlainCard,
+  type TwCard,
+} from '../models/cards';
 import { fastFindSolution } from './fast_solver';
 
 /** What a background worker receives; it arrives as a structured-clone copy. */

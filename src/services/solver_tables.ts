@@ -418,7 +418,8 @@ export class HandTables {
     const n = this.size[u]!;
     let ways = 1;
     for (let i = 2; i <= n; i++) ways *= i;
-    for (let v = 0; v < 10; v++) for (let c = Math.floor(u / this.radix[v]!) % (this.counts[v]! + 1); c > 1; c--) ways /= c;
+    for (let v = 0; v < 10; v++)
+      for (let c = Math.floor(u / this.radix[v]!) % (this.counts[v]! + 1); c > 1; c--) ways /= c;
     // orders of the digits, cut into g groups, any order of the groups
     for (let i = 0; i < g - 1; i++) ways = (ways * (n - 1 - i)) / (i + 1);
     for (let i = 2; i <= g; i++) ways /= i;
@@ -619,7 +620,14 @@ export class HandTables {
   }
 
   /** Is some a + b within TOL of y, with a from `left` and b from `right`, keys adding up to total? */
-  private joinHas(left: SignedTable, right: SignedTable, total: number, needPlus: boolean, payMax: number, y: number): boolean {
+  private joinHas(
+    left: SignedTable,
+    right: SignedTable,
+    total: number,
+    needPlus: boolean,
+    payMax: number,
+    y: number,
+  ): boolean {
     for (let i = 0; i < left.keys.length; i++) {
       const a = left.sets[i]!;
       for (const rk of this.complements(total, needPlus, left.keys[i]!)) {
@@ -711,5 +719,4 @@ export class HandTables {
     this.restPartLists[at] = parts;
     return parts;
   }
-
 }
