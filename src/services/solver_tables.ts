@@ -132,6 +132,17 @@ export class ValueSet {
     if (this.values.length === 0) return NONE;
     if (this.nearKeys === null) this.buildNear();
     const b = Math.round(y * QK);
+    const p0 = this.probe(b);
+    const p1 = this.probe(b - 1);
+    const p2 = this.probe(b + 1);
+    return p0 < p1 ? (p0 < p2 ? p0 : p2) : p1 < p2 ? p1 : p2;
+  }
+
+  hasNear(y: number): boolean {
+    return this.nearPay(y) !== NONE;
+  }
+
+  private probe(b: number): number {
     const keys = this.nearKeys!;
     let i = _hashBucket(b) & this.nearMask;
     for (;;) {
@@ -142,36 +153,33 @@ export class ValueSet {
     }
   }
 
-  hasNear(y: number): boolean {
-    return this.nearPay(y) !== NONE;
-  }
-
-  /** Files each member under its bucket and both neighbours, so a lookup probes one bucket. */
+  /**
+   * Files each member under its bucket; a lookup probes the bucket of y and both neighbours. (Lookups go to
+   * the larger of two sets, so an index cheap to build beats one cheap to probe.)
+   */
   private buildNear(): void {
     const n = this.values.length;
-    let cap = 64;
-    while (cap < n * 6) cap *= 2;
+    let cap = 32;
+    while (cap < n * 2) cap *= 2;
     const keys = new Float64Array(cap).fill(Infinity);
     const pays = new Int8Array(cap);
     const mask = cap - 1;
     for (let j = 0; j < n; j++) {
       const pay = this.pays[j]!;
-      const b0 = Math.round(this.values[j]! * QK);
-      for (let b = b0 - 1; b <= b0 + 1; b++) {
-        let i = _hashBucket(b) & mask;
-        for (;;) {
-          const k = keys[i]!;
-          if (k === b) {
-            if (pay < pays[i]!) pays[i] = pay;
-            break;
-          }
-          if (k === Infinity) {
-            keys[i] = b;
-            pays[i] = pay;
-            break;
-          }
-          i = (i + 1) & mask;
+      const b = Math.round(this.values[j]! * QK);
+      let i = _hashBucket(b) & mask;
+      for (;;) {
+        const k = keys[i]!;
+        if (k === b) {
+          if (pay < pays[i]!) pays[i] = pay;
+          break;
         }
+        if (k === Infinity) {
+          keys[i] = b;
+          pays[i] = pay;
+          break;
+        }
+        i = (i + 1) & mask;
       }
     }
     this.nearKeys = keys;
