@@ -7,7 +7,7 @@
 
 /** Tolerance of every comparison here; a layout that hits the target exactly is always within it. */
 export const TOL = 1e-5;
-/** Width of the lookup buckets is 1 / QK > 2 * TOL: a member within TOL of y lies in y's bucket or a neighbour. */
+/** Buckets are 1 / QK wide, more than TOL: a member within TOL of y lies in y's bucket or a neighbour. */
 const QK = 65536;
 /** Digit counts up to which signed sums are tabled. */
 const TABLE_DIGITS = 4;
@@ -659,8 +659,9 @@ export class HandTables {
 
   /**
    * From a state whose open group has just started with digit `lead`, with x the factor the rest of the open
-   * term is multiplied into the value by, y what the rest must add, `rest` the unused digits after `lead` (at
-   * most TABLE_DIGITS) and `total`/`payMax` the faces left: can the rest come within TOL of y?
+   * term is multiplied into the value by, y what the rest must add, `rest` the unused digits after `lead` (few
+   * enough for their signed sums to be tabled) and `total`/`payMax` the faces left: can the rest come within TOL
+   * of y?
    */
   restHas(x: number, firstDiv: boolean, y: number, lead: number, rest: number, total: number, payMax: number): boolean {
     const parts = this.restParts(rest, lead, firstDiv);
