@@ -6,15 +6,15 @@
 // when it cannot tell; the solver's own test at a full layout stays exact.
 
 /** Tolerance of every comparison here; a layout that hits the target exactly is always within it. */
-export const TOL = 1e-5;
-/** Buckets are 1 / QK wide, more than TOL: a member within TOL of y lies in y's bucket or a neighbour. */
-const QK = 65536;
+const TOL = 1e-5;
+/** Buckets are 1 / QK wide, more than TOL, so a member within TOL of y lies in y's bucket or a neighbour. */
+const QK = 2 ** Math.floor(Math.log2(1 / TOL));
 /** Digit counts up to which signed sums are tabled. */
 const TABLE_DIGITS = 4;
 /** Products over more than this many values are not kept; a test that would need one answers "yes". */
 const PROD_LIMIT = 20000;
 /** A payload above every budget: "no member near". */
-export const NONE = 127;
+const NONE = 127;
 
 const _f64 = new Float64Array(1);
 const _u32 = new Uint32Array(_f64.buffer);
