@@ -20,7 +20,7 @@ test.describe('a round from Home', () => {
     test(`picking ${difficulty} opens its table with a ${digits}-digit target`, async ({ page }) => {
       await page.goto('/');
       await startRound(page, difficulty);
-      await expect(page.getByText(difficulty, { exact: true })).toBeVisible();
+      await expect(page.getByRole('main', { name: 'Game table' }).getByText(difficulty, { exact: true })).toBeVisible();
       await expect(page.getByTestId('target-number')).toHaveText(new RegExp(`^· [1-9][0-9]{${digits - 1}} ·$`));
       await page.getByRole('button', { name: 'Home' }).click();
       await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();

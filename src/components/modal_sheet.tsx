@@ -226,6 +226,9 @@ const _ModalOverlay = function ModalOverlay({ entry }: { entry: _Entry }) {
       aria-label={options.label || undefined}
       data-overlay-kind={options.kind}
       data-state={closing ? 'closing' : 'open'}
+      // A leaving sheet is only a picture: nothing in it can be reached, tapped or read any more.
+      inert={closing}
+      aria-hidden={closing || undefined}
       onKeyDown={onKeyDown}
       style={{ ['--tw-overlay-max-h' as string]: `${options.maxHeightFraction * 100}dvh` }}
     >
