@@ -91,6 +91,8 @@ export function TallowickApp({ scope }: { scope: AppScope }) {
   useEffect(() => {
     document.title = 'Tallowick';
     document.documentElement.lang = 'en-US';
+    const frame = requestAnimationFrame(() => document.documentElement.classList.add('tw-running'));
+    return () => cancelAnimationFrame(frame);
   }, []);
   useEffect(() => {
     const meta = document.querySelector('meta[name="theme-color"]');
