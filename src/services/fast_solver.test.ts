@@ -1,260 +1,321 @@
+import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { nums, ops, rowText } from '../models/card_fixtures';
-import { DIVIDE, MINUS, NumCard, OpCard, PLUS, rotationPairOf, TIMES, type TwCard } from '../models/cards';
-import { evaluateExpression, evaluateTokens } from './expression';
-import { fastFindSolution } from './fast_solver';
-import { _compositions, _permutations, literalFindSolution } from './literal_solver';
+import {
+  DIVIDE,
+  isNumCard,
+  isOpCard,
+  MINUS,
+  NumCard,
+  OpCard,
+  PLUS,
+  rotationPairOf,
+  TIMES,
+  type TwCard,
+} from '../models/cards';
+import { evaluateExpression } from './expression';
+import { _firstOrder, _operatorOrders, fastFindSolution } from './fast_solver';
+import type { OracleStep } from './fast_solver_search';
+import { OperatorPools, FACE_DIVIDE, FACE_MINUS, FACE_PLUS, FACE_TIMES } from './fast_solver_hand';
+import { REACH, ValueStore } from './fast_solver_values';
+import { literalFindSolution } from './literal_solver';
 
 const GLYPHS = [PLUS, MINUS, TIMES, DIVIDE];
 
-/** A layout as text with every operator's id: "34 −#0 7", a turned card as "×<-+#0". */
-function show(cards: readonly TwCard[] | null): string {
-  if (cards === null) return 'none';
-  return cards
-    .map((c) =>
-      c instanceof OpCard
-        ? ` ${c.symbol}${c.rotatedFrom ? `<-${c.rotatedFrom}` : ''}#${c.id} `
-        : `${(c as NumCard).value}`,
-    )
-    .join('')
-    .replace(/ +/g, ' ')
-    .trim();
-}
-
-/** Same cards in the same order: the hand's own number cards, operator cards equal in id, face and turn. */
-function sameLayout(a: readonly TwCard[] | null, b: readonly TwCard[] | null): boolean {
-  if (a === null || b === null) return a === b;
-  return (
-    a.length === b.length &&
-    a.every((card, i) => card === b[i] || (card instanceof OpCard && JSON.stringify(card) === JSON.stringify(b[i])))
-  );
-}
-
-/** Seeded generator, so a failing hand can be replayed. */
-function rng(seed: number) {
-  let s = seed >>> 0 || 1;
-  return (bound: number): number => {
-    s ^= s << 13;
-    s >>>= 0;
-    s ^= s >>> 17;
-    s ^= s << 5;
-    s >>>= 0;
-    return s % bound;
+/** A small seeded generator, so that a failing hand can be replayed. */
+function _random(seed: number): (bound: number) => number {
+  let state = seed >>> 0;
+  return (bound) => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return Math.floor((state / 4294967296) * bound);
   };
 }
 
-interface Hand {
-  rotation: boolean;
-  nums: NumCard[];
-  ops: OpCard[];
-  target: number;
+/** The answer written with everything that must agree: kinds, ids, faces, printed glyphs. */
+function _describe(answer: readonly TwCard[] | null): string {
+  if (answer === null) return 'none';
+  return answer
+    .map((card) =>
+      isNumCard(card)
+        ? `${card.value}#${card.id}`
+        : `${(card as OpCard).symbol}#${card.id}(${(card as OpCard).rotatedFrom})`,
+    )
+    .join(' ');
 }
 
-/**
- * A hand like the game's: digits drawn from two of each 0-9 (or 1-9), operators from two of each glyph, in a
- * shuffled order with scattered ids; the target is the value of a random layout of the hand (so most hands are
- * solvable) or a random number.
- */
-function randomHand(random: (bound: number) => number, n: number, m: number): Hand {
-  const pool: number[] = [];
-  const zero = random(2) === 0;
-  for (let v = zero ? 0 : 1; v <= 9; v++) pool.push(v, v);
-  const digits: number[] = [];
-  for (let i = 0; i < n; i++) digits.push(pool.splice(random(pool.length), 1)[0]!);
-  const opPool = [...GLYPHS, ...GLYPHS];
-  const glyphs: string[] = [];
-  for (let k = 0; k < m; k++) glyphs.push(opPool.splice(random(opPool.length), 1)[0]!);
-  if (random(2) === 0) digits.sort((a, b) => a - b);
-  const rotation = random(4) !== 0;
-  const handNums = digits.map((v) => new NumCard(v, random(40)));
-  const handOps = glyphs.map((g) => new OpCard(g, random(40)));
-  let target = random(1000);
-  if (random(3) !== 0) {
-    const layout: TwCard[] = [];
-    const order = [...handNums].sort(() => random(3) - 1);
-    const sizes = _compositions(n, m + 1);
-    const cut = sizes[random(sizes.length)]!;
-    let at = 0;
-    cut.forEach((size, g) => {
-      if (g > 0) {
-        const card = handOps[g - 1]!;
-        const turned =
-          rotation && random(2) === 0 ? { [PLUS]: TIMES, [TIMES]: PLUS, [DIVIDE]: MINUS }[card.symbol] : undefined;
-        layout.push(new OpCard(turned ?? card.symbol, card.id));
-      }
-      for (let j = 0; j < size; j++) layout.push(order[at++]!);
-    });
-    const value = evaluateExpression(layout);
-    if (value !== null && Number.isInteger(value)) target = value;
+/** Fast and literal answers agree in every field, and the number cards are the very objects passed in. */
+function _expectSameAnswer(allowRotation: boolean, numbers: NumCard[], operators: OpCard[], target: number): void {
+  const literal = literalFindSolution(allowRotation, numbers, operators, target);
+  const fast = fastFindSolution(allowRotation, numbers, operators, target);
+  const hand = `${numbers.map((card) => card.value).join(',')} | ${operators.map((card) => card.symbol).join(',')} → ${target} (rotation ${allowRotation})`;
+  expect(_describe(fast), hand).toBe(_describe(literal));
+  fast?.forEach((card, i) => {
+    if (isNumCard(card)) expect(card, hand).toBe(literal![i]);
+  });
+}
+
+/** A target that some layout of the hand reaches: the value of a random one, if it has a value. */
+function _reachableTarget(random: (bound: number) => number, numbers: NumCard[], operators: OpCard[]): number | null {
+  const order = [...numbers];
+  for (let i = order.length - 1; i > 0; i--) {
+    const j = random(i + 1);
+    [order[i], order[j]] = [order[j]!, order[i]!];
   }
-  return { rotation, nums: handNums, ops: handOps, target };
-}
-
-/**
- * The literal search transcribed with plain numbers instead of card objects (the same loops, and the same
- * evaluator on the group values and faces), for hands too large for the literal solver; null when it would take
- * more than `limit` evaluations. Checked against the literal solver below.
- */
-function transcribedSearch(hand: Hand, limit: number): string | null {
-  const { rotation, target } = hand;
-  const n = hand.nums.length;
-  const m = hand.ops.length;
-  const faceLists = hand.ops.map((c) => {
-    const turned = rotation ? rotationPairOf(c.symbol) : null;
-    return turned === null ? [c.symbol] : [c.symbol, turned];
-  });
-  const orders = (k: number): number[][] => [..._permutations([...Array(k).keys()])];
-  const opOrders = orders(m);
-  const sizesList = _compositions(n, m + 1);
-  const faces: string[] = Array(m);
-  let evaluations = 0;
-  for (const order of _permutations([...Array(n).keys()])) {
-    for (const sizes of sizesList) {
-      const values: number[] = [];
-      let at = 0;
-      let skip = false;
-      for (const size of sizes) {
-        if (size >= 2 && hand.nums[order[at]!]!.value === 0) skip = true;
-        let v = 0;
-        for (let j = 0; j < size; j++) v = v * 10 + hand.nums[order[at + j]!]!.value;
-        values.push(v);
-        at += size;
-      }
-      if (skip) continue;
-      for (const opOrder of opOrders) {
-        const lists = opOrder.map((k) => faceLists[k]!);
-        const choices = lists.reduce((p, l) => p * l.length, 1);
-        for (let c = 0; c < choices; c++) {
-          if (++evaluations > limit) return null;
-          let rest = c;
-          lists.forEach((l, p) => {
-            faces[p] = l[rest % l.length]!;
-            rest = Math.floor(rest / l.length);
-          });
-          if (evaluateTokens(values, faces) !== target) continue;
-          let text = '';
-          at = 0;
-          sizes.forEach((size, g) => {
-            if (g > 0) {
-              const card = hand.ops[opOrder[g - 1]!]!;
-              const face = faces[g - 1]!;
-              text += ` ${face}${face !== card.symbol ? `<-${card.symbol}` : ''}#${card.id} `;
-            }
-            for (let j = 0; j < size; j++) text += `${hand.nums[order[at++]!]!.value}`;
-          });
-          return text.replace(/ +/g, ' ').trim();
-        }
-      }
+  const cutAfter = new Set<number>();
+  while (cutAfter.size < operators.length) cutAfter.add(random(order.length - 1));
+  const layout: TwCard[] = [];
+  let op = 0;
+  order.forEach((card, i) => {
+    layout.push(card);
+    if (cutAfter.has(i)) {
+      const printed = operators[op++]!.symbol;
+      const turned = rotationPairOf(printed);
+      layout.push(new OpCard(turned !== null && random(2) === 0 ? turned : printed, -1));
     }
-  }
-  return 'none';
+  });
+  return evaluateExpression(layout);
 }
 
-function expectValid(hand: Hand, layout: readonly TwCard[]): void {
-  expect(evaluateExpression(layout)).toBe(hand.target);
-  const numIds = layout.filter((c) => c instanceof NumCard).map((c) => c.id);
-  expect(numIds.sort()).toEqual(hand.nums.map((c) => c.id).sort());
-  expect(layout.filter((c) => c instanceof OpCard).length).toBe(hand.ops.length);
-}
-
-describe('the fast search against the literal search', () => {
-  test('the transcription used for large hands agrees with the literal solver', () => {
-    const random = rng(7);
-    for (let i = 0; i < 300; i++) {
-      const n = 1 + random(5);
-      const hand = randomHand(random, n, random(Math.min(4, n)));
-      const literal = show(literalFindSolution(hand.rotation, hand.nums, hand.ops, hand.target));
-      expect(transcribedSearch(hand, Infinity), JSON.stringify(hand)).toBe(literal);
+describe('the same answer as the literal search', () => {
+  // Hands up to the size where the literal search stays quick, with zeros and repeated digits, both rotation
+  // settings, and targets that are reached (some layout's value, often fractional) or mostly not.
+  test.each([1, 2, 3, 4, 5, 6])('random hands, batch %i', { timeout: 30_000 }, (batch) => {
+    const random = _random(batch * 7919);
+    for (let round = 0; round < 500; round++) {
+      const size = 1 + random(6);
+      const opCount = random(Math.min(4, size - 1) + 1);
+      const digitRange = random(3) === 0 ? 3 : 10;
+      const numbers = Array.from({ length: size }, (_, id) => new NumCard(random(digitRange), id));
+      const operators = Array.from({ length: opCount }, (_, id) => new OpCard(GLYPHS[random(4)]!, id));
+      const allowRotation = random(2) === 0;
+      // Unreached targets make the literal search walk everything; on the largest hands that takes long.
+      const reachedShare = size * opCount >= 18 ? 5 : 2;
+      const reached = random(reachedShare) !== 0 ? _reachableTarget(random, numbers, operators) : null;
+      const target = reached !== null && Math.abs(reached) < 1e6 ? reached : random(400) - 100;
+      _expectSameAnswer(allowRotation, numbers, operators, target);
     }
   });
 
   test.each([
-    { seed: 1, budget: undefined },
-    { seed: 2, budget: undefined },
-    { seed: 3, budget: 0 },
-    { seed: 4, budget: 0 },
-    { seed: 5, budget: 0 },
-  ])('same layout as the literal solver on 400 small hands (seed $seed, plain budget $budget)', ({ seed, budget }) => {
-    const random = rng(seed * 7919);
-    let solved = 0;
-    for (let i = 0; i < 400; i++) {
-      const n = 1 + random(5);
-      const hand = randomHand(random, n, random(Math.min(5, n)));
-      const literal = literalFindSolution(hand.rotation, hand.nums, hand.ops, hand.target);
-      const fast = fastFindSolution(hand.rotation, hand.nums, hand.ops, hand.target, budget);
-      if (!sameLayout(fast, literal)) expect(show(fast), JSON.stringify(hand)).toBe(show(literal));
-      if (fast !== null) {
-        expectValid(hand, fast);
-        solved++;
-      }
-    }
-    expect(solved).toBeGreaterThan(130);
-  });
-
-  test.each([
-    [6, 1],
-    [6, 3],
-    [6, 5],
-    [7, 2],
-    [7, 4],
-    [7, 6],
-    [8, 1],
-    [8, 3],
-    [8, 5],
-    [8, 6],
-  ])('same layout as the transcribed literal search on hands of %i numbers and %i operators', (n, m) => {
-    const random = rng(n * 100 + m);
-    let compared = 0;
-    for (let i = 0; i < 24; i++) {
-      const hand = randomHand(random, n, m);
-      const expected = transcribedSearch(hand, 150_000);
-      if (expected === null) continue;
-      // with the pruning from the start, and as the solver runs it
-      const pruned = fastFindSolution(hand.rotation, hand.nums, hand.ops, hand.target, 0);
-      expect(show(pruned), JSON.stringify(hand)).toBe(expected);
-      const fast = fastFindSolution(hand.rotation, hand.nums, hand.ops, hand.target);
-      expect(show(fast), JSON.stringify(hand)).toBe(expected);
-      if (fast !== null) expectValid(hand, fast);
-      compared++;
-    }
-    expect(compared).toBeGreaterThan(5);
-  });
-});
-
-describe('inputs the search treats apart', () => {
-  test('a target no layout of the digits reaches in size, or no number at all, has no solution', () => {
-    expect(fastFindSolution(true, nums(9, 9), [], 100)).toBeNull();
-    expect(rowText(fastFindSolution(true, nums(9, 9), [], 99))).toBe('99');
-    expect(rowText(fastFindSolution(true, nums(9, 9), ops(MINUS), -0))).toBe('9−9');
-    expect(fastFindSolution(true, nums(9, 9), [], Number.NaN)).toBeNull();
-    expect(fastFindSolution(true, nums(9, 9), [], -Infinity)).toBeNull();
-  });
-
-  test('a target between integers is reached by division', () => {
-    expect(rowText(fastFindSolution(true, nums(5, 2), ops(DIVIDE), 2.5))).toBe('5÷2');
-  });
-
-  test('digits above 9 and glyphs off the decks go to the literal search', () => {
-    const odd = [new NumCard(12, 0), new NumCard(3, 1)];
-    expect(sameLayout(fastFindSolution(true, odd, ops('-'), 9), literalFindSolution(true, odd, ops('-'), 9))).toBe(
-      true,
-    );
-    expect(rowText(fastFindSolution(true, nums(7, 3), ops('%'), 1))).toBe('7%3');
-  });
-});
-
-describe('hands that once tripped the pruning', () => {
-  test.each([
-    // a later term's sign is its own, not relative to the term before it: 756 − 0 ÷ 6 − 3 − 5
     {
-      digits: [0, 1, 2, 3, 5, 6, 7, 9],
-      glyphs: [DIVIDE, DIVIDE, PLUS, PLUS, MINUS, MINUS],
-      target: 748,
-      answer: '12×(+)7×(+)9−(÷)0÷6−3−5',
+      why: 'a quotient that is not exact: 1 ÷ 49 × 49 misses 1 by a rounding error, 1 × 49 ÷ 49 hits it',
+      n: [1, 4, 9, 4, 9],
+      o: [DIVIDE, TIMES],
+      target: 1,
+      rotate: false,
+      answer: '1×49÷49',
     },
-  ])('$digits with $glyphs to $target', ({ digits, glyphs, target, answer }) => {
-    const solution = fastFindSolution(true, nums(...digits), ops(...glyphs), target);
-    expect(rowText(solution)).toBe(answer);
-    expect(evaluateExpression(solution!)).toBe(target);
+    {
+      why: '"+" and "×" show the same faces but are different cards: the ids follow the literal order',
+      n: [2, 3, 4],
+      o: [PLUS, TIMES],
+      target: 10,
+      rotate: true,
+      answer: '2×(+)3+(×)4',
+    },
+    {
+      // 5 + 0 × 7 ÷ 0 comes first but has no value, though its term would be 0 either way.
+      why: 'a division by zero voids the layout even inside a term multiplied by 0',
+      n: [5, 0, 7, 0],
+      o: [PLUS, TIMES, DIVIDE],
+      target: 5,
+      rotate: false,
+      answer: '5+0÷7×0',
+    },
+    {
+      why: 'a group may not start with 0: 05 is skipped, 50 is not',
+      n: [0, 5],
+      o: [],
+      target: 5,
+      rotate: false,
+      answer: null,
+    },
+    {
+      why: 'leading zeros skip whole cuts: 00 ÷ 5 and 0 ÷ 05 never count',
+      n: [0, 0, 5],
+      o: [DIVIDE],
+      target: 0,
+      rotate: false,
+      answer: '0÷50',
+    },
+    {
+      why: 'a "÷" turned into "−" keeps its id and reports its printed glyph',
+      n: [9, 4],
+      o: [DIVIDE],
+      target: 5,
+      rotate: true,
+      answer: '9−(÷)4',
+    },
+    {
+      why: 'a "−" never turns',
+      n: [9, 4],
+      o: [MINUS],
+      target: 36,
+      rotate: true,
+      answer: null,
+    },
+    {
+      why: 'the first face choice turns the first operator first',
+      n: [2, 3, 4],
+      o: [PLUS, PLUS],
+      target: 24,
+      rotate: true,
+      answer: '2×(+)3×(+)4',
+    },
+  ])('$why', ({ n, o, target, rotate, answer }) => {
+    const numbers = nums(...n);
+    const operators = ops(...o);
+    expect(rowText(fastFindSolution(rotate, numbers, operators, target))).toBe(answer);
+    _expectSameAnswer(rotate, numbers, operators, target);
+  });
+
+  test('equal digits are used in the order of their cards, whatever their ids', () => {
+    const numbers = [new NumCard(7, 4), new NumCard(3, 9), new NumCard(7, 2)];
+    const answer = fastFindSolution(false, numbers, [new OpCard(MINUS, 0)], 74);
+    expect(answer).toEqual([numbers[0], numbers[2], new OpCard(MINUS, 0), numbers[1]]);
+    expect(answer![0]).toBe(numbers[0]);
+    expect(answer![1]).toBe(numbers[2]);
+  });
+
+  test.each([
+    { why: 'a number card that is not a digit', n: [12, 3], o: [PLUS], target: 15 },
+    { why: 'a number card with a fraction', n: [1.5, 2], o: [TIMES], target: 3 },
+    { why: 'the remainder glyph', n: [7, 3, 2], o: ['%', PLUS], target: 3 },
+    { why: 'an ASCII hyphen for a minus', n: [9, 4, 1], o: ['-', PLUS], target: 6 },
+    { why: 'a glyph the evaluator does not know', n: [2, 3], o: ['x'], target: 6 },
+    { why: 'a target no layout can reach', n: [9, 9, 9], o: [TIMES], target: 1e9 },
+    { why: 'a target that is not a number', n: [1, 2], o: [PLUS], target: Number.NaN },
+    { why: 'a fractional target', n: [1, 2], o: [DIVIDE], target: 0.5 },
+  ])('unusual input: $why', ({ n, o, target }) => {
+    _expectSameAnswer(true, nums(...n), ops(...o), target);
+    _expectSameAnswer(false, nums(...n), ops(...o), target);
+  });
+});
+
+describe('eight-digit hands, however much the tables are asked', () => {
+  // The literal search takes minutes on most of these (the benchmark compares it where it can finish). Asking
+  // the tables more or less changes which states are walked, never the first order found.
+  const everything: OracleStep[] = [{ work: 0, limit: 8, root: true }];
+  const smallRestsOnly: OracleStep[] = [{ work: 0, limit: 5, root: false }];
+  test.each([
+    { digits: [0, 1, 2, 3, 4, 5, 6, 8], glyphs: [PLUS, MINUS, MINUS, TIMES, DIVIDE, DIVIDE], target: 746 },
+    { digits: [1, 2, 3, 4, 5, 6, 7, 8], glyphs: [PLUS, MINUS, MINUS, TIMES, DIVIDE, DIVIDE], target: 884 },
+    { digits: [2, 3, 3, 4, 5, 6, 7, 8], glyphs: [MINUS, MINUS, TIMES, TIMES, DIVIDE, DIVIDE], target: 945 },
+    { digits: [1, 1, 2, 2, 3, 6, 7, 8], glyphs: [PLUS, MINUS, MINUS, TIMES, DIVIDE, DIVIDE], target: 592 },
+    { digits: [0, 2, 2, 3, 5, 6, 8, 9], glyphs: [PLUS, MINUS, MINUS, TIMES, DIVIDE, DIVIDE], target: 938 },
+    { digits: [1, 2, 4, 6, 6, 7, 8, 9], glyphs: [PLUS, MINUS, TIMES], target: 4491 },
+    { digits: [3, 0, 7, 0, 1, 9, 9, 2], glyphs: [DIVIDE, PLUS, MINUS, TIMES, PLUS], target: 215 },
+  ])('$digits with $glyphs to $target', { timeout: 30_000 }, ({ digits, glyphs, target }) => {
+    const faces = glyphs.map((glyph) => GLYPHS.indexOf(glyph));
+    const found = _firstOrder(true, digits, faces, target);
+    expect(_firstOrder(true, digits, faces, target, everything)).toEqual(found);
+    expect(_firstOrder(true, digits, faces, target, smallRestsOnly)).toEqual(found);
+  });
+
+  test.each([
+    { digits: [1, 3, 4, 5, 6, 7, 8, 9], glyphs: [PLUS, PLUS, MINUS, TIMES, DIVIDE, DIVIDE], target: 512 },
+    { digits: [2, 5, 5, 9, 1, 4, 8, 6], glyphs: [TIMES, MINUS, PLUS, DIVIDE], target: 81 },
+  ])('$digits with $glyphs to $target: as without tables', { timeout: 30_000 }, ({ digits, glyphs, target }) => {
+    const faces = glyphs.map((glyph) => GLYPHS.indexOf(glyph));
+    expect(_firstOrder(true, digits, faces, target)).toEqual(_firstOrder(true, digits, faces, target, []));
+  });
+});
+
+describe('every answer is a true layout of the whole hand', () => {
+  const handArb = fc
+    .record({
+      values: fc.array(fc.integer({ min: 0, max: 9 }), { minLength: 1, maxLength: 8 }),
+      glyphs: fc.array(fc.constantFrom(PLUS, MINUS, TIMES, DIVIDE), { maxLength: 6 }),
+      rotate: fc.boolean(),
+      target: fc.integer({ min: -200, max: 1000 }),
+    })
+    .filter(({ values, glyphs }) => glyphs.length < values.length);
+
+  test('evaluates exactly to the target, uses each card once and turns only what may turn', () => {
+    fc.assert(
+      fc.property(handArb, ({ values, glyphs, rotate, target }) => {
+        const hand = nums(...values);
+        const opHand = ops(...glyphs);
+        const answer = fastFindSolution(rotate, hand, opHand, target);
+        if (answer === null) return;
+        expect(evaluateExpression(answer)).toBe(target);
+        const used = answer.filter(isNumCard);
+        expect(used).toHaveLength(hand.length);
+        expect(new Set(used)).toEqual(new Set(hand));
+        const usedOps = answer.filter(isOpCard);
+        expect(usedOps.map((card) => card.id).sort((a, b) => a - b)).toEqual(opHand.map((card) => card.id));
+        for (const card of usedOps) {
+          const printed = opHand[card.id]!.symbol;
+          if (card.rotatedFrom === null) {
+            expect(card.symbol).toBe(printed);
+          } else {
+            expect(rotate).toBe(true);
+            expect(card.rotatedFrom).toBe(printed);
+            expect(card.symbol).toBe(rotationPairOf(printed));
+          }
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
+
+describe('operator orders', () => {
+  test('orders that differ only in which of two equal glyphs comes first are left out', () => {
+    const cards = ops(PLUS, TIMES, PLUS);
+    const orders = [..._operatorOrders(cards)].map((order) => order.map((card) => card.id).join(''));
+    // Literal order: 012, 021, 102, 120, 201, 210; those with card 2 before card 0 go.
+    expect(orders).toEqual(['012', '021', '102']);
+  });
+});
+
+describe('operator pools', () => {
+  test('with rotation a "−" face comes from a "−" card while there is one, keeping "÷" cards for "÷"', () => {
+    const pools = new OperatorPools(true, 0, 1, 0, 1);
+    const afterMinus = pools.take(pools.full, FACE_MINUS);
+    expect(pools.take(afterMinus, FACE_DIVIDE)).toBeGreaterThanOrEqual(0);
+    expect(pools.take(pools.take(afterMinus, FACE_MINUS), FACE_DIVIDE)).toBe(-1);
+  });
+
+  test.each([
+    { rotation: true, face: FACE_TIMES, possible: true },
+    { rotation: false, face: FACE_TIMES, possible: false },
+    { rotation: true, face: FACE_PLUS, possible: true },
+    { rotation: true, face: FACE_DIVIDE, possible: false },
+  ])('one "+" card, rotation $rotation: face $face possible $possible', ({ rotation, face, possible }) => {
+    const pools = new OperatorPools(rotation, 1, 0, 0, 0);
+    expect(pools.take(pools.full, face) >= 0).toBe(possible);
+  });
+});
+
+describe('value sets', () => {
+  function _setOf(values: number[]): { store: ValueStore; set: number } {
+    const store = new ValueStore();
+    store.begin(values.length);
+    values.forEach((value, i) => store.add(value, 1 << (i % 8)));
+    return { store, set: store.end() };
+  }
+
+  test.each([
+    { why: 'an exact value', values: [3, 7.5], query: 7.5, mask: 2 },
+    { why: 'a value off by rounding', values: [0.1 + 0.2], query: 0.3, mask: 1 },
+    { why: 'a value just across a bucket edge', values: [1 / 16384 - 1e-7], query: 1 / 16384 + 1e-7, mask: 1 },
+    { why: 'nothing near', values: [1, 2, 3], query: 2.5, mask: 0 },
+    { why: 'a negative value', values: [-4, 4], query: -4, mask: 1 },
+  ])('lookups within the tolerance: $why', ({ values, query, mask }) => {
+    const { store, set } = _setOf(values);
+    expect(store.maskNear(set, query, REACH)).toBe(mask);
+  });
+
+  test('values that agree but for rounding merge, and their masks join', () => {
+    const { store, set } = _setOf([1 / 3, 2 / 6 + 1e-16, 5]);
+    expect(store.size(set)).toBe(2);
+    expect(store.maskNear(set, 1 / 3, REACH)).toBe(0b011);
+  });
+
+  test('a wide lookup finds every value within it', () => {
+    const { store, set } = _setOf([10, 10.001, 10.01]);
+    expect(store.maskNear(set, 10, 0.002)).toBe(0b011);
+    expect(store.maskNear(set, 10, 1)).toBe(0b111);
   });
 });

@@ -1,0 +1,203 @@
+// The shape of a hand as the fast solver sees it: digits as a multiset, operator cards as pools of faces.
+//
+// A sub-multiset of the digits is a "code" in mixed radix (the count of each distinct digit), so that tables can
+// be indexed by it. Operator cards become counts per group of cards that can show the same faces; only the counts
+// of faces matter to a value, never which card shows them.
+
+export const FACE_PLUS = 0;
+export const FACE_MINUS = 1;
+export const FACE_TIMES = 2;
+export const FACE_DIVIDE = 3;
+
+/** Sub-multisets of a hand's digits. "Slots" are the distinct digit values, numbered from 0. */
+export class DigitMultisets {
+  readonly slotValue: readonly number[];
+  readonly slotCount: readonly number[];
+  /** Number of distinct digits. */
+  readonly slots: number;
+  readonly radix: readonly number[];
+  readonly codeCount: number;
+  readonly full: number;
+  readonly sizeOf: Uint8Array;
+  /** Slot of each digit 0–9, or -1. */
+  readonly slotOfDigit: Int8Array;
+  private readonly _counts: Uint8Array;
+  private readonly _slotMasks: Uint8Array;
+  private readonly _subsets: (Int32Array | undefined)[];
+
+  constructor(digits: readonly number[]) {
+    const slotValue: number[] = [];
+    const slotCount: number[] = [];
+    const slotOfDigit = new Int8Array(10).fill(-1);
+    for (const digit of digits) {
+      let slot = slotOfDigit[digit]!;
+      if (slot < 0) {
+        slot = slotValue.length;
+        slotOfDigit[digit] = slot;
+        slotValue.push(digit);
+        slotCount.push(0);
+      }
+      slotCount[slot]!++;
+    }
+    const radix: number[] = [];
+    let codeCount = 1;
+    for (const count of slotCount) {
+      radix.push(codeCount);
+      codeCount *= count + 1;
+    }
+    const slots = slotValue.length;
+    const counts = new Uint8Array(codeCount * slots);
+    const sizeOf = new Uint8Array(codeCount);
+    const slotMasks = new Uint8Array(codeCount);
+    for (let code = 0; code < codeCount; code++) {
+      let size = 0;
+      let mask = 0;
+      for (let slot = 0; slot < slots; slot++) {
+        const count = Math.floor(code / radix[slot]!) % (slotCount[slot]! + 1);
+        counts[code * slots + slot] = count;
+        size += count;
+        if (count > 0) mask |= 1 << slot;
+      }
+      sizeOf[code] = size;
+      slotMasks[code] = mask;
+    }
+    this.slotValue = slotValue;
+    this.slotCount = slotCount;
+    this.slots = slots;
+    this.radix = radix;
+    this.codeCount = codeCount;
+    this.full = codeCount - 1;
+    this.sizeOf = sizeOf;
+    this.slotOfDigit = slotOfDigit;
+    this._counts = counts;
+    this._slotMasks = slotMasks;
+    this._subsets = new Array<Int32Array | undefined>(codeCount);
+  }
+
+  count(code: number, slot: number): number {
+    return this._counts[code * this.slotValue.length + slot]!;
+  }
+
+  /** Bit i is set when slot i occurs in the code. */
+  slotMask(code: number): number {
+    return this._slotMasks[code]!;
+  }
+
+  /** Every sub-multiset of the code, the empty one and the code itself included. */
+  subsets(code: number): Int32Array {
+    const cached = this._subsets[code];
+    if (cached !== undefined) return cached;
+    let list = [0];
+    for (let slot = 0; slot < this.slotValue.length; slot++) {
+      const count = this.count(code, slot);
+      if (count === 0) continue;
+      const next: number[] = [];
+      for (const base of list) {
+        for (let k = 0; k <= count; k++) next.push(base + k * this.radix[slot]!);
+      }
+      list = next;
+    }
+    const subsets = Int32Array.from(list);
+    this._subsets[code] = subsets;
+    return subsets;
+  }
+}
+
+/**
+ * Counts of operator cards still to place, packed three bits a field. With rotation the fields are the cards that
+ * show "+" or "×", the "÷" cards (which may show "−"), and the "−" cards; without it one field per glyph. A "−"
+ * face is taken from a "−" card while there is one: that never costs a later "÷".
+ */
+export class OperatorPools {
+  readonly rotation: boolean;
+  readonly full: number;
+  /** Number of distinct pools that are parts of the full one; index() numbers them densely. */
+  readonly indexCount: number;
+  private readonly _fields: number;
+  private readonly _scale: readonly number[];
+  private readonly _parts = new Map<number, Int32Array>();
+
+  constructor(rotation: boolean, plus: number, minus: number, times: number, divide: number) {
+    this.rotation = rotation;
+    const fields = rotation ? [plus + times, divide, minus] : [plus, times, divide, minus];
+    this._fields = fields.length;
+    this.full = _pack(fields);
+    const scale: number[] = [];
+    let count = 1;
+    for (const field of fields) {
+      scale.push(count);
+      count *= field + 1;
+    }
+    this._scale = scale;
+    this.indexCount = count;
+  }
+
+  /** Dense number of a part of the full pool, from 0 to indexCount - 1. */
+  index(pool: number): number {
+    let index = 0;
+    for (let field = 0; field < this._fields; field++) index += ((pool >>> (3 * field)) & 7) * this._scale[field]!;
+    return index;
+  }
+
+  size(pool: number): number {
+    let size = 0;
+    for (let rest = pool; rest !== 0; rest >>>= 3) size += rest & 7;
+    return size;
+  }
+
+  /** The pool after one card shows the face, or -1 when no card can. */
+  take(pool: number, face: number): number {
+    if (this.rotation) {
+      if (face === FACE_PLUS || face === FACE_TIMES) return (pool & 7) === 0 ? -1 : pool - 1;
+      if (face === FACE_DIVIDE) return ((pool >>> 3) & 7) === 0 ? -1 : pool - (1 << 3);
+      if (((pool >>> 6) & 7) !== 0) return pool - (1 << 6);
+      return ((pool >>> 3) & 7) === 0 ? -1 : pool - (1 << 3);
+    }
+    const shift = face === FACE_PLUS ? 0 : face === FACE_TIMES ? 3 : face === FACE_DIVIDE ? 6 : 9;
+    return ((pool >>> shift) & 7) === 0 ? -1 : pool - (1 << shift);
+  }
+
+  /** The pool after cards show `times` "×" faces and `divides` "÷" faces, or -1. */
+  takeProducts(pool: number, times: number, divides: number): number {
+    let rest = pool;
+    for (let i = 0; i < times && rest >= 0; i++) rest = this.take(rest, FACE_TIMES);
+    for (let i = 0; i < divides && rest >= 0; i++) rest = this.take(rest, FACE_DIVIDE);
+    return rest;
+  }
+
+  /** Most "×" faces and most "÷" faces the pool could show. */
+  maxTimes(pool: number): number {
+    return this.rotation ? pool & 7 : (pool >>> 3) & 7;
+  }
+
+  maxDivides(pool: number): number {
+    return this.rotation ? (pool >>> 3) & 7 : (pool >>> 6) & 7;
+  }
+
+  /** Every pool that is a part of the given one field by field (itself and the empty pool included). */
+  parts(pool: number): Int32Array {
+    const cached = this._parts.get(pool);
+    if (cached !== undefined) return cached;
+    let list = [0];
+    for (let field = 0; field < this._fields; field++) {
+      const count = (pool >>> (3 * field)) & 7;
+      if (count === 0) continue;
+      const next: number[] = [];
+      for (const base of list) {
+        for (let k = 0; k <= count; k++) next.push(base + (k << (3 * field)));
+      }
+      list = next;
+    }
+    const parts = Int32Array.from(list);
+    this._parts.set(pool, parts);
+    return parts;
+  }
+}
+
+function _pack(fields: readonly number[]): number {
+  let pool = 0;
+  fields.forEach((count, i) => {
+    pool |= count << (3 * i);
+  });
+  return pool;
+}

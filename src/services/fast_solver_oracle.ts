@@ -1,0 +1,949 @@
+// Approximate reachability for the fast solver: can the unused digits and operator cards still bring a state of
+// the search to the target, and if so, which digits can come next?
+//
+// Values here are real numbers computed in any convenient order, so they can differ from the evaluator's in the
+// last bits; every test therefore accepts anything within a tolerance and may only ever prune. The answers are
+// bit masks over digit slots: the digits that can lead the next group in some completion that comes near the
+// target. Bit PRESENT marks "some completion exists" even when no digit is involved.
+//
+// Value sets are built explicitly for at most EXPLICIT_LIMIT digits. Questions about more digits are split: an
+// expression's terms are cut into two parts that each fit (meet in the middle), and a single term too big for a
+// table is tested by factoring the wanted value against the digits (a number formed by given digits is checked
+// by its digits, not looked up).
+
+import type { DigitMultisets, OperatorPools } from './fast_solver_hand';
+import { EMPTY_SET, SNAP, sharedValueStore, type ValueStore } from './fast_solver_values';
+
+// Faces, as numbered in fast_solver_hand (kept local: this is the hot path).
+const PLUS = 0;
+const MINUS = 1;
+const TIMES = 2;
+
+export const PRESENT = 1 << 8;
+export const SLOT_BITS = 0xff;
+const ALL_BITS = SLOT_BITS | PRESENT;
+
+/** Largest number of digits whose value sets are built explicitly (and serve as sides of a split). */
+export const EXPLICIT_LIMIT = 4;
+/** Expressions over one more digit get a table too, once they have been asked about often enough. */
+const BUILD_LIMIT = EXPLICIT_LIMIT + 1;
+const QUESTIONS_BEFORE_TABLE = 6;
+/** Up to this many digits an expression question is answered by cutting off its first term. */
+const FIRST_TERM_LIMIT = 6;
+
+/** Rounding error that two computations of one layout's value may show (all values stay below 1e8). */
+export const TOLERANCE = 2e-6;
+
+/** Candidate integers a ratio test may try before it gives up and answers "maybe". */
+const MAX_RATIO_CANDIDATES = 4;
+
+const UNBUILT = -1;
+/** Counts of "×" or "÷" faces a table is kept for (0 to 6). */
+const FACE_COUNTS = 7;
+
+export class ValueOracle {
+  /** Lookups made, for profiling. */
+  probes = 0;
+  private readonly _digits: DigitMultisets;
+  private readonly _pools: OperatorPools;
+  private readonly _store: ValueStore = sharedValueStore();
+  private readonly _numbers: Int32Array;
+  private readonly _products: Int32Array;
+  private readonly _terms: Int32Array;
+  private readonly _divChains: Int32Array;
+  private readonly _exprs: Int32Array;
+  /** Questions asked so far about expressions too big for a table, per table key. */
+  private readonly _questions: Uint8Array;
+  private readonly _rests: Int32Array;
+  private readonly _poolCount: number;
+  private readonly _productMasks = new Map<number, number>();
+  private readonly _leaders = new Map<number, number>();
+  private readonly _zeroSlot: number;
+  private readonly _digitScratch: Uint8Array;
+
+  constructor(digits: DigitMultisets, pools: OperatorPools) {
+    this._digits = digits;
+    this._pools = pools;
+    this._zeroSlot = digits.slotOfDigit[0]!;
+    this._digitScratch = new Uint8Array(Math.max(1, digits.slots));
+    const codes = digits.codeCount;
+    this._poolCount = pools.indexCount;
+    this._numbers = new Int32Array(codes).fill(UNBUILT);
+    this._products = new Int32Array(codes * 9).fill(UNBUILT);
+    this._terms = new Int32Array(codes * FACE_COUNTS * FACE_COUNTS).fill(UNBUILT);
+    this._divChains = new Int32Array(codes * FACE_COUNTS * FACE_COUNTS).fill(UNBUILT);
+    this._exprs = new Int32Array(codes * this._poolCount * 2).fill(UNBUILT);
+    this._questions = new Uint8Array(codes * this._poolCount * 2);
+    this._rests = new Int32Array(codes * this._poolCount).fill(UNBUILT);
+  }
+
+  // ---------------------------------------------------------------- checks asked by the search
+
+  /** Lookups made and table entries built so far: a measure of the time spent. */
+  get work(): number {
+    return this.probes + this._store.elementCount;
+  }
+
+  /**
+   * Which of the `wanted` digits can lead the first group of a layout of all the cards near the target (it may
+   * report others too).
+   */
+  firstDigits(target: number, wanted: number): number {
+    return this.exprMask(this._digits.full, this._pools.full, false, target, TOLERANCE, wanted) & SLOT_BITS;
+  }
+
+  /**
+   * Digits that can lead the next group when a closed prefix worth `sum` is followed by the additive face and an
+   * expression over `code` that uses `pool` exactly.
+   */
+  additive(code: number, pool: number, face: number, sum: number, target: number): number {
+    return this.exprMask(code, pool, face === MINUS, target - sum, TOLERANCE, ALL_BITS) & SLOT_BITS;
+  }
+
+  /**
+   * Digits that can lead the next group when the open term, worth `term` so far, continues with the
+   * multiplicative face: the term takes some of the digits, the rest (if any) follows after an additive face,
+   * and `sum + term × (rest of the term) + (rest)` comes near the target.
+   */
+  chain(code: number, pool: number, face: number, sum: number, term: number, target: number): number {
+    const wanted = target - sum;
+    const digits = this._digits;
+    const pools = this._pools;
+    const store = this._store;
+    const size = digits.sizeOf[code]!;
+    const maxTimes = pools.maxTimes(pool);
+    const maxDivides = pools.maxDivides(pool);
+    const subsets = digits.subsets(code);
+    let mask = 0;
+    for (let i = 1; i < subsets.length; i++) {
+      const part = subsets[i]!;
+      const partSize = digits.sizeOf[part]!;
+      const rest = code - part;
+      const restSize = size - partSize;
+      for (let times = 0; times <= maxTimes && times + 1 <= partSize; times++) {
+        for (let divides = 0; divides <= maxDivides && times + divides + 1 <= partSize; divides++) {
+          const left = pools.takeProducts(pool, times, divides);
+          if (left < 0) continue;
+          if (rest === 0) {
+            if (left !== 0) continue;
+            if (term === 0) {
+              if (Math.abs(wanted) <= TOLERANCE) mask |= this._chainAll(part, face, times, divides);
+            } else {
+              // A kept chain value may lie SNAP from the one wanted.
+              mask |= this._chainMask(part, face, times, divides, wanted / term, TOLERANCE / Math.abs(term) + SNAP);
+            }
+            continue;
+          }
+          const leftSize = pools.size(left);
+          if (leftSize === 0 || leftSize > restSize) continue;
+          if (term === 0) {
+            // Nothing the term takes changes it: only the rest has to come near.
+            const all = this._chainAll(part, face, times, divides);
+            if ((all & ~mask & SLOT_BITS) !== 0 && this.restMask(rest, left, wanted, TOLERANCE, PRESENT) !== 0)
+              mask |= all;
+            continue;
+          }
+          const chains = partSize <= EXPLICIT_LIMIT ? this._chainSet(part, face, times, divides) : UNBUILT;
+          const rests = restSize <= EXPLICIT_LIMIT ? this.rests(rest, left) : UNBUILT;
+          if (rests !== UNBUILT && (chains === UNBUILT || store.size(rests) < store.size(chains))) {
+            if ((this._chainAll(part, face, times, divides) & ~mask & SLOT_BITS) === 0) continue;
+            const start = store.start(rests);
+            const end = start + store.size(rests);
+            const reach = (TOLERANCE + SNAP) / Math.abs(term) + SNAP;
+            for (let j = start; j < end; j++) {
+              mask |= this._chainMask(part, face, times, divides, (wanted - store.values[j]!) / term, reach);
+            }
+          } else {
+            // A kept chain value lies up to SNAP from the values it stands for; the term scales that error.
+            const reach = TOLERANCE + SNAP * (1 + Math.abs(term));
+            const start = store.start(chains);
+            const end = start + store.size(chains);
+            for (let j = start; j < end; j++) {
+              const more = store.masks[j]!;
+              if ((more & ~mask & SLOT_BITS) === 0) continue;
+              const value = wanted - term * store.values[j]!;
+              const found =
+                rests !== UNBUILT ? this._probe(rests, value, reach) : this.restMask(rest, left, value, reach, PRESENT);
+              if (found !== 0) mask |= more;
+            }
+          }
+        }
+      }
+    }
+    return mask & SLOT_BITS;
+  }
+
+  // ---------------------------------------------------------------- expressions
+
+  /**
+   * Expressions over all of `code` using all of `pool` whose value is near `value`, their first term negated
+   * when `negative`; the mask is of the digits that can lead the first group. The answer is complete for the
+   * bits of `want`: work that could only find other bits may be left undone.
+   */
+  exprMask(code: number, pool: number, negative: boolean, value: number, tolerance: number, want: number): number {
+    const size = this._digits.sizeOf[code]!;
+    if (size <= EXPLICIT_LIMIT) return this._probe(this.exprs(code, pool, negative), value, tolerance);
+    if (size <= BUILD_LIMIT) {
+      const key = (code * this._poolCount + this._pools.index(pool)) * 2 + (negative ? 1 : 0);
+      if (this._exprs[key] !== UNBUILT || ++this._questions[key]! > QUESTIONS_BEFORE_TABLE) {
+        return this._probe(this.exprs(code, pool, negative), value, tolerance);
+      }
+    }
+    if (size <= FIRST_TERM_LIMIT) return this._firstTermMask(code, pool, negative, value, tolerance, want);
+    return this._splitExprMask(code, pool, negative, value, tolerance, want);
+  }
+
+  /** Sums of terms over all of `code`, each after an additive face from `pool`, near `value`. */
+  restMask(code: number, pool: number, value: number, tolerance: number, want: number): number {
+    if (this._digits.sizeOf[code]! <= EXPLICIT_LIMIT) return this._probe(this.rests(code, pool), value, tolerance);
+    let mask = 0;
+    const plus = this._pools.take(pool, PLUS);
+    if (plus >= 0) mask |= this.exprMask(code, plus, false, value, tolerance, want);
+    if ((mask & want) === want) return mask;
+    const minus = this._pools.take(pool, MINUS);
+    if (minus >= 0) mask |= this.exprMask(code, minus, true, value, tolerance, want);
+    return mask;
+  }
+
+  private _probe(set: number, value: number, tolerance: number): number {
+    this.probes++;
+    return this._store.maskNear(set, value, tolerance);
+  }
+
+  /**
+   * Expressions near `value` cut after their first term: the first term's values against the rest's, walking the
+   * smaller side. Cheaper than a split into two expressions while the rest is small.
+   */
+  private _firstTermMask(
+    code: number,
+    pool: number,
+    negative: boolean,
+    value: number,
+    tolerance: number,
+    want: number,
+  ): number {
+    const digits = this._digits;
+    const pools = this._pools;
+    const store = this._store;
+    const size = digits.sizeOf[code]!;
+    const sign = negative ? -1 : 1;
+    const reach = tolerance + SNAP;
+    const maxTimes = pools.maxTimes(pool);
+    const maxDivides = pools.maxDivides(pool);
+    const subsets = digits.subsets(code);
+    let mask = 0;
+    for (let i = 1; i < subsets.length; i++) {
+      const first = subsets[i]!;
+      const firstSize = digits.sizeOf[first]!;
+      const rest = code - first;
+      const restSize = size - firstSize;
+      for (let times = 0; times <= maxTimes && times + 1 <= firstSize; times++) {
+        for (let divides = 0; divides <= maxDivides && times + divides + 1 <= firstSize; divides++) {
+          if ((mask & want) === want) return mask;
+          const left = pools.takeProducts(pool, times, divides);
+          if (left < 0) continue;
+          if (rest === 0) {
+            if (left === 0) mask |= this.termMask(first, times, divides, sign * value, tolerance);
+            continue;
+          }
+          const leftSize = pools.size(left);
+          if (leftSize === 0 || leftSize > restSize) continue;
+          if (firstSize <= EXPLICIT_LIMIT) {
+            const terms = this.terms(first, times, divides);
+            if (terms === EMPTY_SET || (store.allMasks(terms) & want & ~mask) === 0) continue;
+            const rests = restSize <= EXPLICIT_LIMIT ? this.rests(rest, left) : UNBUILT;
+            if (rests === EMPTY_SET) continue;
+            if (rests !== UNBUILT && store.size(rests) < store.size(terms)) {
+              const start = store.start(rests);
+              const end = start + store.size(rests);
+              for (let j = start; j < end; j++) mask |= this._probe(terms, sign * (value - store.values[j]!), reach);
+              continue;
+            }
+            const start = store.start(terms);
+            const end = start + store.size(terms);
+            for (let j = start; j < end; j++) {
+              const more = store.masks[j]!;
+              if ((more & want & ~mask) === 0) continue;
+              const wanted = value - sign * store.values[j]!;
+              const found =
+                rests !== UNBUILT
+                  ? this._probe(rests, wanted, reach)
+                  : this.restMask(rest, left, wanted, reach, PRESENT);
+              if (found !== 0) mask |= more;
+            }
+            continue;
+          }
+          // A first term too big for a table: the rest is small.
+          const rests = this.rests(rest, left);
+          const start = store.start(rests);
+          const end = start + store.size(rests);
+          for (let j = start; j < end && (mask & want) !== want; j++) {
+            mask |= this.termMask(first, times, divides, sign * (value - store.values[j]!), reach);
+          }
+        }
+      }
+    }
+    return mask;
+  }
+
+  private _splitExprMask(
+    code: number,
+    pool: number,
+    negative: boolean,
+    value: number,
+    tolerance: number,
+    want: number,
+  ): number {
+    const digits = this._digits;
+    const pools = this._pools;
+    const store = this._store;
+    const size = digits.sizeOf[code]!;
+    const reach = tolerance + SNAP;
+    const sign = negative ? -1 : 1;
+    let mask = 0;
+    const subsets = digits.subsets(code);
+    const parts = pools.parts(pool);
+    const poolSize = pools.size(pool);
+    // The first term and some others on the left, the remaining terms on the right; both sides small.
+    for (let i = 1; i < subsets.length - 1; i++) {
+      const left = subsets[i]!;
+      const leftSize = digits.sizeOf[left]!;
+      if (leftSize < size - EXPLICIT_LIMIT || leftSize > EXPLICIT_LIMIT) continue;
+      const right = code - left;
+      const rightSize = size - leftSize;
+      for (let p = 0; p < parts.length; p++) {
+        const leftPool = parts[p]!;
+        const leftPoolSize = pools.size(leftPool);
+        const rightPoolSize = poolSize - leftPoolSize;
+        if (leftPoolSize >= leftSize || rightPoolSize === 0 || rightPoolSize > rightSize) continue;
+        // The left side holds the first term, so it can only answer for digits it holds.
+        if ((digits.slotMask(left) & want & ~mask) === 0 && (want & ~mask & PRESENT) === 0) continue;
+        const lefts = this.exprs(left, leftPool, negative);
+        if (lefts === EMPTY_SET || (store.allMasks(lefts) & want & ~mask) === 0) continue;
+        const rights = this.rests(right, pool - leftPool);
+        if (rights === EMPTY_SET) continue;
+        mask |= this._join(lefts, rights, value, reach, want & ~mask);
+        if ((mask & want) === want) return mask;
+      }
+    }
+    // A first term too big for a table, followed by a small rest.
+    const maxTimes = pools.maxTimes(pool);
+    const maxDivides = pools.maxDivides(pool);
+    for (let i = 1; i < subsets.length; i++) {
+      const first = subsets[i]!;
+      const firstSize = digits.sizeOf[first]!;
+      if (firstSize <= EXPLICIT_LIMIT || (this.leaders(first, 1) & want & ~mask) === 0) continue;
+      const rest = code - first;
+      for (let times = 0; times <= maxTimes && times + 1 <= firstSize; times++) {
+        for (let divides = 0; divides <= maxDivides && times + divides + 1 <= firstSize; divides++) {
+          const left = pools.takeProducts(pool, times, divides);
+          if (left < 0) continue;
+          if (rest === 0) {
+            if (left === 0) mask |= this.termMask(first, times, divides, sign * value, tolerance);
+            continue;
+          }
+          const rests = this.rests(rest, left);
+          const start = store.start(rests);
+          const end = start + store.size(rests);
+          for (let j = start; j < end; j++) {
+            mask |= this.termMask(first, times, divides, sign * (value - store.values[j]!), reach);
+          }
+        }
+      }
+      if ((mask & want) === want) return mask;
+    }
+    // A later term too big for a table; the first term and any others are small.
+    for (let i = 1; i < subsets.length - 1; i++) {
+      const big = subsets[i]!;
+      const bigSize = digits.sizeOf[big]!;
+      if (bigSize <= EXPLICIT_LIMIT) continue;
+      const small = code - big;
+      for (let face = PLUS; face <= MINUS; face++) {
+        const afterFace = pools.take(pool, face);
+        if (afterFace < 0) continue;
+        const bigSign = face === PLUS ? 1 : -1;
+        for (let times = 0; times <= maxTimes && times + 1 <= bigSize; times++) {
+          for (let divides = 0; divides <= maxDivides && times + divides + 1 <= bigSize; divides++) {
+            const left = pools.takeProducts(afterFace, times, divides);
+            if (left < 0) continue;
+            const smalls = this.exprs(small, left, negative);
+            const start = store.start(smalls);
+            const end = start + store.size(smalls);
+            for (let j = start; j < end; j++) {
+              const more = store.masks[j]!;
+              if ((more & want & ~mask) === 0) continue;
+              if (this.termMask(big, times, divides, bigSign * (value - store.values[j]!), reach) !== 0) mask |= more;
+            }
+          }
+        }
+      }
+      if ((mask & want) === want) return mask;
+    }
+    if (size === 8) {
+      mask |= this._threeTerms(code, pool, sign, value, reach, 3, 2, want & ~mask);
+      if ((mask & want) !== want) mask |= this._threeTerms(code, pool, sign, value, reach, 2, 3, want & ~mask);
+    }
+    return mask;
+  }
+
+  /**
+   * Left values a with a right value near (value − a); the mask is of the left side's first digits, complete
+   * for the bits of `want`.
+   */
+  private _join(lefts: number, rights: number, value: number, reach: number, want: number): number {
+    const store = this._store;
+    const values = store.values;
+    const masks = store.masks;
+    let mask = 0;
+    if (store.size(lefts) <= store.size(rights)) {
+      const start = store.start(lefts);
+      const end = start + store.size(lefts);
+      for (let i = start; i < end; i++) {
+        const more = masks[i]!;
+        if ((more & want & ~mask) === 0) continue;
+        this.probes++;
+        if (store.maskNear(rights, value - values[i]!, reach) !== 0) {
+          mask |= more;
+          if ((mask & want) === want) return mask;
+        }
+      }
+    } else {
+      const start = store.start(rights);
+      const end = start + store.size(rights);
+      for (let j = start; j < end; j++) {
+        this.probes++;
+        mask |= store.maskNear(lefts, value - values[j]!, reach);
+        if ((mask & want) === want) return mask;
+      }
+    }
+    return mask;
+  }
+
+  /**
+   * The eight-digit shapes the split above misses: three terms of 3, 3 and 2 digits where the first term's
+   * side can only hold 2, 3, 5 or 6 digits. Each term is small, so this walks two and looks up the third. The
+   * two later terms are interchangeable, so when they have the same size only one order of them is walked.
+   */
+  private _threeTerms(
+    code: number,
+    pool: number,
+    firstSign: number,
+    value: number,
+    reach: number,
+    firstSize: number,
+    secondSize: number,
+    want: number,
+  ): number {
+    const digits = this._digits;
+    const pools = this._pools;
+    const store = this._store;
+    const values = store.values;
+    let mask = 0;
+    const subsets = digits.subsets(code);
+    for (let i = 1; i < subsets.length; i++) {
+      const first = subsets[i]!;
+      if (digits.sizeOf[first] !== firstSize) continue;
+      const others = code - first;
+      const seconds = digits.subsets(others);
+      for (let firstTimes = 0; firstTimes < firstSize; firstTimes++) {
+        for (let firstDivides = 0; firstTimes + firstDivides < firstSize; firstDivides++) {
+          const afterFirst = pools.takeProducts(pool, firstTimes, firstDivides);
+          if (afterFirst < 0) continue;
+          const firstTerms = this.terms(first, firstTimes, firstDivides);
+          if (firstTerms === EMPTY_SET || (store.allMasks(firstTerms) & want & ~mask) === 0) continue;
+          for (let k = 1; k < seconds.length; k++) {
+            const second = seconds[k]!;
+            if (digits.sizeOf[second] !== secondSize) continue;
+            const third = others - second;
+            const thirdSize = digits.sizeOf[third]!;
+            if (thirdSize === secondSize && third < second) continue;
+            for (let secondFace = PLUS; secondFace <= MINUS; secondFace++) {
+              const afterSecondFace = pools.take(afterFirst, secondFace);
+              if (afterSecondFace < 0) continue;
+              for (let secondTimes = 0; secondTimes < secondSize; secondTimes++) {
+                for (let secondDivides = 0; secondTimes + secondDivides < secondSize; secondDivides++) {
+                  const afterSecond = pools.takeProducts(afterSecondFace, secondTimes, secondDivides);
+                  if (afterSecond < 0) continue;
+                  const secondTerms = this.terms(second, secondTimes, secondDivides);
+                  if (secondTerms === EMPTY_SET) continue;
+                  for (let thirdFace = PLUS; thirdFace <= MINUS; thirdFace++) {
+                    const afterThirdFace = pools.take(afterSecond, thirdFace);
+                    if (afterThirdFace < 0) continue;
+                    // The third term takes every face left, all of them "×" or "÷".
+                    const thirdOps = pools.size(afterThirdFace);
+                    if (thirdOps >= thirdSize) continue;
+                    for (let thirdTimes = 0; thirdTimes <= thirdOps; thirdTimes++) {
+                      if (pools.takeProducts(afterThirdFace, thirdTimes, thirdOps - thirdTimes) !== 0) continue;
+                      const thirdTerms = this.terms(third, thirdTimes, thirdOps - thirdTimes);
+                      if (thirdTerms === EMPTY_SET) continue;
+                      const secondSign = secondFace === PLUS ? 1 : -1;
+                      const thirdSign = thirdFace === PLUS ? 1 : -1;
+                      const firstStart = store.start(firstTerms);
+                      const firstEnd = firstStart + store.size(firstTerms);
+                      const secondStart = store.start(secondTerms);
+                      const secondEnd = secondStart + store.size(secondTerms);
+                      for (let a = firstStart; a < firstEnd; a++) {
+                        const more = store.masks[a]!;
+                        if ((more & want & ~mask) === 0) continue;
+                        const afterFirstValue = value - firstSign * values[a]!;
+                        for (let b = secondStart; b < secondEnd; b++) {
+                          this.probes++;
+                          const wanted = thirdSign * (afterFirstValue - secondSign * values[b]!);
+                          if (store.maskNear(thirdTerms, wanted, reach + SNAP) !== 0) {
+                            mask |= more;
+                            break;
+                          }
+                        }
+                      }
+                    }
+                  }
+                }
+              }
+            }
+          }
+        }
+      }
+    }
+    return mask;
+  }
+
+  /**
+   * Values of expressions over all of `code` (at most BUILD_LIMIT digits) using all of `pool`, the first term
+   * negated when `negative`; masks are of the digits that can lead the first group.
+   */
+  exprs(code: number, pool: number, negative: boolean): number {
+    const key = (code * this._poolCount + this._pools.index(pool)) * 2 + (negative ? 1 : 0);
+    const cached = this._exprs[key]!;
+    if (cached !== UNBUILT) return cached;
+    const digits = this._digits;
+    const pools = this._pools;
+    const store = this._store;
+    const size = digits.sizeOf[code]!;
+    if (code === 0 || pools.size(pool) >= size || size > BUILD_LIMIT) {
+      this._exprs[key] = EMPTY_SET;
+      return EMPTY_SET;
+    }
+    // Tables this one is made of, built first: (first term, rest) pairs.
+    const pairs: number[] = [];
+    let expected = 0;
+    const subsets = digits.subsets(code);
+    const maxTimes = pools.maxTimes(pool);
+    const maxDivides = pools.maxDivides(pool);
+    for (let i = 1; i < subsets.length; i++) {
+      const first = subsets[i]!;
+      const firstSize = digits.sizeOf[first]!;
+      const rest = code - first;
+      for (let times = 0; times <= maxTimes && times + 1 <= firstSize; times++) {
+        for (let divides = 0; divides <= maxDivides && times + divides + 1 <= firstSize; divides++) {
+          const left = pools.takeProducts(pool, times, divides);
+          if (left < 0 || (rest === 0 && left !== 0)) continue;
+          const terms = this.terms(first, times, divides);
+          if (terms === EMPTY_SET) continue;
+          const rests = rest === 0 ? UNBUILT : this.rests(rest, left);
+          if (rests === EMPTY_SET) continue;
+          pairs.push(terms, rests);
+          expected += store.size(terms) * (rests === UNBUILT ? 1 : store.size(rests));
+        }
+      }
+    }
+    const sign = negative ? -1 : 1;
+    store.begin(expected);
+    for (let p = 0; p < pairs.length; p += 2) {
+      const terms = pairs[p]!;
+      const rests = pairs[p + 1]!;
+      const termStart = store.start(terms);
+      const termEnd = termStart + store.size(terms);
+      if (rests === UNBUILT) {
+        for (let j = termStart; j < termEnd; j++) store.add(sign * store.values[j]!, store.masks[j]!);
+        continue;
+      }
+      const restStart = store.start(rests);
+      const restEnd = restStart + store.size(rests);
+      for (let j = termStart; j < termEnd; j++) {
+        const value = sign * store.values[j]!;
+        const mask = store.masks[j]!;
+        for (let k = restStart; k < restEnd; k++) store.add(value + store.values[k]!, mask);
+      }
+    }
+    const set = store.end();
+    this._exprs[key] = set;
+    return set;
+  }
+
+  /** Sums of terms over all of `code`, each after an additive face from the pool; masks as for exprs. */
+  rests(code: number, pool: number): number {
+    const key = code * this._poolCount + this._pools.index(pool);
+    const cached = this._rests[key]!;
+    if (cached !== UNBUILT) return cached;
+    const pools = this._pools;
+    const store = this._store;
+    const size = this._digits.sizeOf[code]!;
+    const poolSize = pools.size(pool);
+    if (code === 0 || poolSize === 0 || poolSize > size || size > EXPLICIT_LIMIT) {
+      this._rests[key] = EMPTY_SET;
+      return EMPTY_SET;
+    }
+    const plus = pools.take(pool, PLUS);
+    const pluses = plus >= 0 ? this.exprs(code, plus, false) : EMPTY_SET;
+    const minus = pools.take(pool, MINUS);
+    const minuses = minus >= 0 ? this.exprs(code, minus, true) : EMPTY_SET;
+    store.begin(store.size(pluses) + store.size(minuses));
+    for (const part of [pluses, minuses]) {
+      const start = store.start(part);
+      const end = start + store.size(part);
+      for (let j = start; j < end; j++) store.add(store.values[j]!, store.masks[j]!);
+    }
+    const set = store.end();
+    this._rests[key] = set;
+    return set;
+  }
+
+  // ---------------------------------------------------------------- terms and chains
+
+  /** Values N / D of one term over `code` with `times` "×" and `divides` "÷"; masks are of numerator leaders. */
+  terms(code: number, times: number, divides: number): number {
+    const key = (code * FACE_COUNTS + times) * FACE_COUNTS + divides;
+    const cached = this._terms[key]!;
+    if (cached !== UNBUILT) return cached;
+    const set = this._ratios(code, times + 1, divides, true);
+    this._terms[key] = set;
+    return set;
+  }
+
+  /** Values of the chain (÷ h1) (×|÷ …) over `code` with `times` further "×" and `divides` further "÷". */
+  divChains(code: number, times: number, divides: number): number {
+    const key = (code * FACE_COUNTS + times) * FACE_COUNTS + divides;
+    const cached = this._divChains[key]!;
+    if (cached !== UNBUILT) return cached;
+    const set = this._ratios(code, times, divides + 1, false);
+    this._divChains[key] = set;
+    return set;
+  }
+
+  /** N / D with N a product of `above` groups and D of `below` groups, partitioning the code; D ≠ 0. */
+  private _ratios(code: number, above: number, below: number, maskAbove: boolean): number {
+    const digits = this._digits;
+    const store = this._store;
+    const size = digits.sizeOf[code]!;
+    if (above + below > size || size > BUILD_LIMIT) return EMPTY_SET;
+    const pairs: number[] = [];
+    let expected = 0;
+    const subsets = digits.subsets(code);
+    for (let i = 0; i < subsets.length; i++) {
+      const top = subsets[i]!;
+      const tops = this.products(top, above);
+      if (tops === EMPTY_SET) continue;
+      const bottoms = this.products(code - top, below);
+      if (bottoms === EMPTY_SET) continue;
+      pairs.push(tops, bottoms);
+      expected += store.size(tops) * store.size(bottoms);
+    }
+    store.begin(expected);
+    for (let p = 0; p < pairs.length; p += 2) {
+      const tops = pairs[p]!;
+      const bottoms = pairs[p + 1]!;
+      const topStart = store.start(tops);
+      const topEnd = topStart + store.size(tops);
+      const bottomStart = store.start(bottoms);
+      const bottomEnd = bottomStart + store.size(bottoms);
+      for (let b = bottomStart; b < bottomEnd; b++) {
+        const bottom = store.values[b]!;
+        if (bottom === 0) continue;
+        const bottomMask = store.masks[b]!;
+        for (let t = topStart; t < topEnd; t++)
+          store.add(store.values[t]! / bottom, maskAbove ? store.masks[t]! : bottomMask);
+      }
+    }
+    return store.end();
+  }
+
+  private _chainSet(code: number, face: number, times: number, divides: number): number {
+    return face === TIMES ? this.terms(code, times, divides) : this.divChains(code, times, divides);
+  }
+
+  /** Leaders of the next group over all chains of the shape, without building them when they are big. */
+  private _chainAll(code: number, face: number, times: number, divides: number): number {
+    if (this._digits.sizeOf[code]! <= EXPLICIT_LIMIT)
+      return this._store.allMasks(this._chainSet(code, face, times, divides));
+    return this.leaders(code, times + divides + 1);
+  }
+
+  private _chainMask(
+    code: number,
+    face: number,
+    times: number,
+    divides: number,
+    value: number,
+    tolerance: number,
+  ): number {
+    if (this._digits.sizeOf[code]! <= EXPLICIT_LIMIT)
+      return this._probe(this._chainSet(code, face, times, divides), value, tolerance);
+    return face === TIMES
+      ? this.ratioMask(code, times + 1, divides, value, tolerance, true)
+      : this.ratioMask(code, times, divides + 1, value, tolerance, false);
+  }
+
+  /** A single term over `code` worth about `value`; the mask is of numerator leaders. */
+  termMask(code: number, times: number, divides: number, value: number, tolerance: number): number {
+    if (this._digits.sizeOf[code]! <= EXPLICIT_LIMIT)
+      return this._probe(this.terms(code, times, divides), value, tolerance);
+    return this.ratioMask(code, times + 1, divides, value, tolerance, true);
+  }
+
+  /**
+   * N / D worth about `value`, N a product of `above` groups and D of `below` groups partitioning a code too big
+   * for a table. One side is walked from its table (it is small), the other is factored.
+   */
+  ratioMask(code: number, above: number, below: number, value: number, tolerance: number, maskAbove: boolean): number {
+    const digits = this._digits;
+    const store = this._store;
+    const size = digits.sizeOf[code]!;
+    if (above + below > size || value < -tolerance) return 0;
+    if (below === 0) return this._integerMask(code, above, value, tolerance);
+    let mask = 0;
+    const subsets = digits.subsets(code);
+    for (let i = 0; i < subsets.length; i++) {
+      const top = subsets[i]!;
+      const bottom = code - top;
+      const topSize = digits.sizeOf[top]!;
+      const bottomSize = size - topSize;
+      if (topSize < above || bottomSize < below || (above === 0 && top !== 0)) continue;
+      if (bottomSize <= EXPLICIT_LIMIT && (topSize > EXPLICIT_LIMIT || bottomSize <= topSize)) {
+        // Walk the denominators; the numerator must be an integer near value × D.
+        const bottoms = this.products(bottom, below);
+        const start = store.start(bottoms);
+        const end = start + store.size(bottoms);
+        for (let b = start; b < end; b++) {
+          const d = store.values[b]!;
+          if (d === 0) continue;
+          this.probes++;
+          const found = this._integerMask(top, above, value * d, tolerance * d);
+          if (found !== 0) mask |= maskAbove ? found : store.masks[b]!;
+        }
+        continue;
+      }
+      // Walk the numerators; the denominator must be an integer near N / value.
+      const tops = this.products(top, above);
+      const start = store.start(tops);
+      const end = start + store.size(tops);
+      for (let t = start; t < end; t++) {
+        const n = store.values[t]!;
+        const topMask = store.masks[t]!;
+        this.probes++;
+        if (n === 0 || value <= tolerance) {
+          // N / D is near 0 (or D could be too large to walk): any denominator might do.
+          if ((n !== 0 || Math.abs(value) <= tolerance) && this._canFormNonZero(bottom, below)) {
+            mask |= maskAbove ? topMask : this.leaders(bottom, below);
+          }
+          continue;
+        }
+        const low = Math.max(1, Math.ceil(n / (value + tolerance)));
+        const high = Math.floor(n / (value - tolerance));
+        if (high - low >= MAX_RATIO_CANDIDATES) {
+          mask |= maskAbove ? topMask : this.leaders(bottom, below);
+          continue;
+        }
+        for (let d = low; d <= high; d++) {
+          const found = this.productMask(bottom, below, d);
+          if (found !== 0) mask |= maskAbove ? topMask : found;
+        }
+      }
+    }
+    return mask;
+  }
+
+  /** Products of `count` groups over `code` that are integers near `value`. */
+  private _integerMask(code: number, count: number, value: number, tolerance: number): number {
+    const low = Math.max(0, Math.ceil(value - tolerance));
+    const high = Math.floor(value + tolerance);
+    if (high < low) return 0;
+    if (high - low >= MAX_RATIO_CANDIDATES) return this.leaders(code, count);
+    let mask = 0;
+    for (let n = low; n <= high; n++) mask |= this.productMask(code, count, n);
+    return mask;
+  }
+
+  // ---------------------------------------------------------------- groups and products
+
+  /** Numbers written with all digits of `code` (no leading zero); masks are of the leading digit. */
+  numbers(code: number): number {
+    const cached = this._numbers[code]!;
+    if (cached !== UNBUILT) return cached;
+    const digits = this._digits;
+    const store = this._store;
+    const size = digits.sizeOf[code]!;
+    const counts = new Uint8Array(digits.slots);
+    for (let slot = 0; slot < digits.slots; slot++) counts[slot] = digits.count(code, slot);
+    const walk = (value: number, placed: number, lead: number): void => {
+      if (placed === size) {
+        store.add(value, (1 << lead) | PRESENT);
+        return;
+      }
+      if (placed === 1 && value === 0) return;
+      for (let slot = 0; slot < digits.slots; slot++) {
+        if (counts[slot] === 0) continue;
+        counts[slot]!--;
+        walk(value * 10 + digits.slotValue[slot]!, placed + 1, placed === 0 ? slot : lead);
+        counts[slot]!++;
+      }
+    };
+    store.begin(size <= 1 ? 1 : 24);
+    if (size > 0) walk(0, 0, 0);
+    const set = store.end();
+    this._numbers[code] = set;
+    return set;
+  }
+
+  /** Products of `count` groups partitioning `code` (at most BUILD_LIMIT digits); masks of all leaders. */
+  products(code: number, count: number): number {
+    const key = code * 9 + count;
+    const cached = this._products[key]!;
+    if (cached !== UNBUILT) return cached;
+    const digits = this._digits;
+    const store = this._store;
+    const size = digits.sizeOf[code]!;
+    let set: number;
+    if (count === 0) {
+      store.begin(1);
+      if (code === 0) store.add(1, PRESENT);
+      set = store.end();
+    } else if (count > size || size > BUILD_LIMIT) {
+      set = EMPTY_SET;
+    } else if (count === 1) {
+      set = this.numbers(code);
+    } else {
+      // The group holding a digit of the lowest slot present comes first; the others recurse.
+      const slotMask = digits.slotMask(code);
+      const lowSlot = 31 - Math.clz32(slotMask & -slotMask);
+      const pairs: number[] = [];
+      let expected = 0;
+      const subsets = digits.subsets(code);
+      for (let i = 1; i < subsets.length; i++) {
+        const group = subsets[i]!;
+        if (digits.count(group, lowSlot) === 0 || group === code) continue;
+        const groups = this.numbers(group);
+        const others = this.products(code - group, count - 1);
+        if (groups === EMPTY_SET || others === EMPTY_SET) continue;
+        pairs.push(groups, others);
+        expected += store.size(groups) * store.size(others);
+      }
+      store.begin(expected);
+      for (let p = 0; p < pairs.length; p += 2) {
+        const groups = pairs[p]!;
+        const others = pairs[p + 1]!;
+        const groupStart = store.start(groups);
+        const groupEnd = groupStart + store.size(groups);
+        const otherStart = store.start(others);
+        const otherEnd = otherStart + store.size(others);
+        for (let g = groupStart; g < groupEnd; g++) {
+          for (let o = otherStart; o < otherEnd; o++) {
+            store.add(store.values[g]! * store.values[o]!, store.masks[g]! | store.masks[o]!);
+          }
+        }
+      }
+      set = store.end();
+    }
+    this._products[key] = set;
+    return set;
+  }
+
+  /** Whether `n` is a product of `count` groups partitioning `code`; the mask is of every group's leader. */
+  productMask(code: number, count: number, n: number): number {
+    const digits = this._digits;
+    const size = digits.sizeOf[code]!;
+    if (count === 0) return code === 0 && n === 1 ? PRESENT : 0;
+    if (count > size || n < 0 || n >= 1e8) return 0;
+    if (size <= EXPLICIT_LIMIT) return this._probe(this.products(code, count), n, 0);
+    if (count === 1) return this.numberMask(code, n);
+    const key = (n * 256 + code) * 8 + count;
+    const cached = this._productMasks.get(key);
+    if (cached !== undefined) return cached;
+    // Every factorisation has a smallest group; walk the small groups and factor the rest.
+    const store = this._store;
+    let mask = 0;
+    const largest = Math.floor(size / count);
+    const subsets = digits.subsets(code);
+    for (let i = 1; i < subsets.length; i++) {
+      const group = subsets[i]!;
+      if (digits.sizeOf[group]! > largest) continue;
+      const groups = this.numbers(group);
+      const start = store.start(groups);
+      const end = start + store.size(groups);
+      for (let g = start; g < end; g++) {
+        const h = store.values[g]!;
+        this.probes++;
+        if (h === 0) {
+          if (n === 0) {
+            const others = this.leaders(code - group, count - 1);
+            if (others !== 0) mask |= store.masks[g]! | others;
+          }
+          continue;
+        }
+        if (n % h !== 0) continue;
+        const found = this.productMask(code - group, count - 1, n / h);
+        if (found !== 0) mask |= store.masks[g]! | found;
+      }
+    }
+    this._productMasks.set(key, mask);
+    return mask;
+  }
+
+  /** Whether the digits of `n` are exactly those of `code` (so that some order of them writes n). */
+  numberMask(code: number, n: number): number {
+    const digits = this._digits;
+    if (!Number.isInteger(n) || n < 0) return 0;
+    const scratch = this._digitScratch;
+    scratch.fill(0);
+    let written = 0;
+    let rest = n;
+    let lead: number;
+    do {
+      const digit = rest % 10;
+      const slot = digits.slotOfDigit[digit]!;
+      if (slot < 0) return 0;
+      const used = ++scratch[slot]!;
+      if (used > digits.count(code, slot)) return 0;
+      written++;
+      lead = slot;
+      rest = (rest - digit) / 10;
+    } while (rest > 0);
+    return written === digits.sizeOf[code] ? (1 << lead) | PRESENT : 0;
+  }
+
+  /** Slots that can lead some group when `code` is cut into `count` groups, with PRESENT when it can be cut. */
+  leaders(code: number, count: number): number {
+    const key = code * 9 + count;
+    const cached = this._leaders.get(key);
+    if (cached !== undefined) return cached;
+    const digits = this._digits;
+    let mask = 0;
+    if (count === 0) {
+      mask = code === 0 ? PRESENT : 0;
+    } else if (count <= digits.sizeOf[code]!) {
+      const subsets = digits.subsets(code);
+      for (let i = 1; i < subsets.length; i++) {
+        const group = subsets[i]!;
+        const lead = this._groupLeaders(group);
+        if (lead === 0) continue;
+        const others = this.leaders(code - group, count - 1);
+        if (others !== 0) mask |= lead | others;
+      }
+    }
+    this._leaders.set(key, mask);
+    return mask;
+  }
+
+  /** A product of `count` groups over `code` can be non-zero: every group can start with a non-zero digit. */
+  private _canFormNonZero(code: number, count: number): boolean {
+    const zeros = this._zeroSlot < 0 ? 0 : this._digits.count(code, this._zeroSlot);
+    return count >= 1 && count <= this._digits.sizeOf[code]! - zeros;
+  }
+
+  /** Slots that can lead a number written with all digits of the group, with PRESENT; 0 when none can. */
+  private _groupLeaders(group: number): number {
+    const digits = this._digits;
+    let mask = digits.slotMask(group);
+    if (digits.sizeOf[group]! >= 2 && this._zeroSlot >= 0) mask &= ~(1 << this._zeroSlot);
+    return mask === 0 ? 0 : mask | PRESENT;
+  }
+}

@@ -1,0 +1,348 @@
+// The exact part of the fast solver: walks number orders in the literal search's order and finds the first one
+// for which some cut into groups and some faces of the operator cards give exactly the target.
+//
+// Only orders in which equal digits appear in increasing card index are walked: an order's layouts depend on its
+// digits alone, and of the orders with the same digits that one comes first. Each prefix carries the exact
+// left-to-right states of its layouts, computed as the evaluator computes them: the sum of the closed terms, the
+// open term's value with its sign, the face waiting before the open group, and the open group read as a number.
+// At a full order "some state equals the target" is then an exact test.
+//
+// An optional oracle says which digits can still lead to the target from a state (approximately, only ever too
+// generously); states and digits it rules out are never walked.
+
+import type { DigitMultisets, OperatorPools } from './fast_solver_hand';
+import type { ValueOracle } from './fast_solver_oracle';
+
+// Faces, as numbered in fast_solver_hand (kept local: this is the hot path). "+" and "−" are the additive ones.
+const FACE_PLUS = 0;
+const FACE_MINUS = 1;
+const FACE_TIMES = 2;
+const FACE_DIVIDE = 3;
+const NO_FACE = 4;
+
+/** What the search found: the card indices of the first order with a hit and each hitting layout of it. */
+export interface OrderHit {
+  readonly order: readonly number[];
+  /** Per hitting layout: bit i set when a group ends after the (i+1)-th digit. */
+  readonly cuts: readonly number[];
+  /** Per hitting layout: the faces between the groups, two bits each, first face lowest. */
+  readonly faces: readonly number[];
+}
+
+/** The states of one prefix length, as parallel arrays that grow as needed and are reused. */
+class _Layer {
+  len = 0;
+  sum = new Float64Array(16);
+  term = new Float64Array(16);
+  group = new Float64Array(16);
+  face = new Uint8Array(16);
+  pool = new Int32Array(16);
+  cuts = new Int32Array(16);
+  faces = new Int32Array(16);
+  /** Per state and closing face, the slots that may lead the next group. */
+  closeMasks = new Int32Array(64);
+
+  push(sum: number, term: number, group: number, face: number, pool: number, cuts: number, faces: number): void {
+    if (this.len === this.sum.length) this._grow();
+    const i = this.len++;
+    this.sum[i] = sum;
+    this.term[i] = term;
+    this.group[i] = group;
+    this.face[i] = face;
+    this.pool[i] = pool;
+    this.cuts[i] = cuts;
+    this.faces[i] = faces;
+  }
+
+  private _grow(): void {
+    const cap = this.sum.length * 2;
+    const f64 = (old: Float64Array) => {
+      const a = new Float64Array(cap);
+      a.set(old);
+      return a;
+    };
+    const i32 = (old: Int32Array, scale = 1) => {
+      const a = new Int32Array(cap * scale);
+      a.set(old);
+      return a;
+    };
+    this.sum = f64(this.sum);
+    this.term = f64(this.term);
+    this.group = f64(this.group);
+    const face = new Uint8Array(cap);
+    face.set(this.face);
+    this.face = face;
+    this.pool = i32(this.pool);
+    this.cuts = i32(this.cuts);
+    this.faces = i32(this.faces);
+    this.closeMasks = i32(this.closeMasks, 4);
+  }
+}
+
+/**
+ * When to ask the oracle more: after `work` units of work (states made plus oracle lookups and table entries),
+ * ask it about states with at most `limit` unused digits, and (with `root`) about the first digit too.
+ */
+export interface OracleStep {
+  readonly work: number;
+  readonly limit: number;
+  readonly root: boolean;
+}
+
+export class ExactSearch {
+  private readonly _values: readonly number[];
+  private readonly _digits: DigitMultisets;
+  private readonly _pools: OperatorPools;
+  private readonly _target: number;
+  private readonly _oracle: ValueOracle | null;
+  /** Remaining digits up to which the oracle is asked; above it every digit counts as possible. */
+  private _oracleLimit = 0;
+  private readonly _steps: readonly OracleStep[];
+  private _nextStep = 0;
+  private _nextWork = Infinity;
+  /** Whether the oracle is asked about first digits, which first digits it was asked about, and its answers. */
+  private _askRoot = false;
+  private _rootAsked = 0;
+  private _rootAllowed = 0;
+  private readonly _slotOfCard: Int8Array;
+  private readonly _slotCards: number[][];
+  private readonly _used: Int8Array;
+  private readonly _order: number[] = [];
+  private readonly _layers: _Layer[] = [];
+  private readonly _opCount: number;
+  private _states = 0;
+  private _hit: OrderHit | null = null;
+
+  constructor(
+    values: readonly number[],
+    digits: DigitMultisets,
+    pools: OperatorPools,
+    target: number,
+    oracle: ValueOracle | null,
+    steps: readonly OracleStep[],
+  ) {
+    this._values = values;
+    this._digits = digits;
+    this._pools = pools;
+    this._target = target;
+    this._oracle = oracle;
+    this._steps = oracle === null ? [] : steps;
+    this._takeSteps();
+    this._opCount = pools.size(pools.full);
+    this._slotOfCard = Int8Array.from(values, (value) => digits.slotOfDigit[value]!);
+    this._slotCards = digits.slotValue.map(() => []);
+    values.forEach((_value, index) => this._slotCards[this._slotOfCard[index]!]!.push(index));
+    this._used = new Int8Array(digits.slots);
+    for (let depth = 0; depth <= values.length; depth++) this._layers.push(new _Layer());
+  }
+
+  get states(): number {
+    return this._states;
+  }
+
+  /** The first order with an exact hit, or null. */
+  run(): OrderHit | null {
+    const n = this._values.length;
+    const full = this._digits.full;
+    const first = this._layers[1]!;
+    for (let index = 0; index < n; index++) {
+      const slot = this._nextSlot(index);
+      if (slot < 0 || !this._firstDigitAllowed(slot)) continue;
+      first.len = 0;
+      first.push(0, 0, this._values[index]!, NO_FACE, this._pools.full, 0, 0);
+      if (this._descend(slot, index, 1, full - this._digits.radix[slot]!)) return this._hit;
+    }
+    return null;
+  }
+
+  /** Takes every step whose work has been reached. */
+  private _takeSteps(): void {
+    const oracle = this._oracle;
+    if (oracle === null) return;
+    while (this._nextStep < this._steps.length) {
+      const step = this._steps[this._nextStep]!;
+      if (this._states + oracle.work < step.work) break;
+      this._nextStep++;
+      this._oracleLimit = step.limit;
+      if (step.root) this._askRoot = true;
+    }
+    this._nextWork = this._nextStep < this._steps.length ? this._steps[this._nextStep]!.work : Infinity;
+  }
+
+  /** Whether a first digit may lead to a hit; asked one digit at a time, in order, once root checks are on. */
+  private _firstDigitAllowed(slot: number): boolean {
+    const bit = 1 << slot;
+    if (!this._askRoot) return true;
+    if ((this._rootAsked & bit) === 0) {
+      this._rootAsked |= bit;
+      this._rootAllowed |= this._oracle!.firstDigits(this._target, bit) & bit;
+    }
+    return (this._rootAllowed & bit) !== 0;
+  }
+
+  /** The slot of the card when it is the next unused card of its digit, else -1. */
+  private _nextSlot(index: number): number {
+    const slot = this._slotOfCard[index]!;
+    const used = this._used[slot]!;
+    const cards = this._slotCards[slot]!;
+    return used < cards.length && cards[used] === index ? slot : -1;
+  }
+
+  private _descend(slot: number, index: number, depth: number, code: number): boolean {
+    this._used[slot]!++;
+    this._order.push(index);
+    const found = depth === this._values.length ? this._leaf(depth) : this._visit(depth, code);
+    this._order.pop();
+    this._used[slot]!--;
+    return found;
+  }
+
+  /** At a full order: the layouts whose value is exactly the target. */
+  private _leaf(depth: number): boolean {
+    const layer = this._layers[depth]!;
+    const cuts: number[] = [];
+    const faces: number[] = [];
+    for (let i = 0; i < layer.len; i++) {
+      if (layer.pool[i] !== 0) continue;
+      const face = layer.face[i]!;
+      const group = layer.group[i]!;
+      let sum = layer.sum[i]!;
+      let term = layer.term[i]!;
+      if (face === NO_FACE) term = group;
+      else if (face === FACE_TIMES) term = term * group;
+      else if (face === FACE_DIVIDE) {
+        if (group === 0) continue;
+        term = term / group;
+      } else {
+        sum = sum + term;
+        term = face === FACE_PLUS ? group : -group;
+      }
+      if (sum + term === this._target) {
+        cuts.push(layer.cuts[i]!);
+        faces.push(layer.faces[i]!);
+      }
+    }
+    if (cuts.length === 0) return false;
+    this._hit = { order: [...this._order], cuts, faces };
+    return true;
+  }
+
+  private _visit(depth: number, code: number): boolean {
+    if (this._oracle !== null && this._states + this._oracle.work >= this._nextWork) {
+      this._takeSteps();
+      // Root checks may have just been turned on: the first digit may be ruled out.
+      if (!this._firstDigitAllowed(this._slotOfCard[this._order[0]!]!)) return false;
+    }
+    const layer = this._layers[depth]!;
+    const next = this._layers[depth + 1]!;
+    const digits = this._digits;
+    const pools = this._pools;
+    const oracle = this._oracle;
+    const left = digits.sizeOf[code]!;
+    const everySlot = digits.slotMask(code);
+    const ask = oracle !== null && left <= this._oracleLimit;
+    const target = this._target;
+    let candidates = 0;
+    for (let i = 0; i < layer.len; i++) {
+      const pool = layer.pool[i]!;
+      const group = layer.group[i]!;
+      const poolSize = pools.size(pool);
+      if (group !== 0 && left - 1 >= poolSize) candidates |= everySlot;
+      const base = i * 4;
+      layer.closeMasks[base] = 0;
+      layer.closeMasks[base + 1] = 0;
+      layer.closeMasks[base + 2] = 0;
+      layer.closeMasks[base + 3] = 0;
+      if (poolSize === 0 || poolSize > left) continue;
+      const face = layer.face[i]!;
+      let sum = layer.sum[i]!;
+      let term = layer.term[i]!;
+      if (face === NO_FACE) term = group;
+      else if (face === FACE_TIMES) term = term * group;
+      else if (face === FACE_DIVIDE) {
+        if (group === 0) continue;
+        term = term / group;
+      } else {
+        sum = sum + term;
+        term = face === FACE_PLUS ? group : -group;
+      }
+      for (let closing = 0; closing < 4; closing++) {
+        const after = pools.take(pool, closing);
+        if (after < 0 || pools.size(after) + 1 > left) continue;
+        let mask = everySlot;
+        if (ask) {
+          mask =
+            closing <= FACE_MINUS
+              ? oracle.additive(code, after, closing, sum + term, target)
+              : oracle.chain(code, after, closing, sum, term, target);
+        }
+        layer.closeMasks[base + closing] = mask;
+        candidates |= mask;
+      }
+    }
+    if (candidates === 0) return false;
+    const n = this._values.length;
+    const cutBit = 1 << (depth - 1);
+    const opCount = this._opCount;
+    for (let index = 0; index < n; index++) {
+      const slot = this._nextSlot(index);
+      if (slot < 0) continue;
+      const bit = 1 << slot;
+      if ((candidates & bit) === 0) continue;
+      const digit = this._values[index]!;
+      next.len = 0;
+      for (let i = 0; i < layer.len; i++) {
+        const pool = layer.pool[i]!;
+        const group = layer.group[i]!;
+        if (group !== 0 && left - 1 >= pools.size(pool)) {
+          next.push(
+            layer.sum[i]!,
+            layer.term[i]!,
+            group * 10 + digit,
+            layer.face[i]!,
+            pool,
+            layer.cuts[i]!,
+            layer.faces[i]!,
+          );
+        }
+        const base = i * 4;
+        if (
+          ((layer.closeMasks[base]! |
+            layer.closeMasks[base + 1]! |
+            layer.closeMasks[base + 2]! |
+            layer.closeMasks[base + 3]!) &
+            bit) ===
+          0
+        ) {
+          continue;
+        }
+        const face = layer.face[i]!;
+        let sum = layer.sum[i]!;
+        let term = layer.term[i]!;
+        if (face === NO_FACE) term = group;
+        else if (face === FACE_TIMES) term = term * group;
+        else if (face === FACE_DIVIDE) term = term / group;
+        else {
+          sum = sum + term;
+          term = face === FACE_PLUS ? group : -group;
+        }
+        const shift = 2 * (opCount - pools.size(pool));
+        for (let closing = 0; closing < 4; closing++) {
+          if ((layer.closeMasks[base + closing]! & bit) === 0) continue;
+          next.push(
+            sum,
+            term,
+            digit,
+            closing,
+            pools.take(pool, closing),
+            layer.cuts[i]! | cutBit,
+            layer.faces[i]! | (closing << shift),
+          );
+        }
+      }
+      this._states += next.len;
+      if (next.len > 0 && this._descend(slot, index, depth + 1, code - digits.radix[slot]!)) return true;
+    }
+    return false;
+  }
+}

@@ -1,0 +1,294 @@
+// Sets of approximate values for the fast solver's pruning tables, each value tagged with a non-zero bit mask.
+//
+// Two ways of computing the same real number may differ in the last bits, so a set merges values that agree on a
+// fine grid (SNAP) and keeps the first of them, with the union of their masks. Lookups take a tolerance and
+// report the masks of every value that may lie within it: they may say yes too often but never too rarely, so the
+// tables only ever prune. A lookup table files each value under a coarse bucket and, when the value lies within
+// REACH of the bucket's edge, under the neighbouring bucket too, so that a lookup within REACH is one probe.
+//
+// One search builds a few thousand small sets, so they all live in one store of flat arrays and are named by
+// integer handles; a set is built in one go (begin, add…, end) and never changes afterwards. The arrays are kept
+// between searches (one search runs at a time), which spares allocating and touching fresh memory each time.
+
+/** Tolerance a single-probe lookup covers. */
+export const REACH = 4e-6;
+/** Largest distance between a kept value and a value merged into it. */
+export const SNAP = 1 / 16777216;
+const INVERSE_SNAP = 16777216;
+/** Width of a lookup bucket; every value a hand can form lies below 1e8 in size, so keys stay exact integers. */
+const BUCKET = 1 / 16384;
+const INVERSE_BUCKET = 16384;
+const INVERSE_2_32 = 1 / 4294967296;
+/** Marks an occupied lookup slot (masks put into sets use the low bits only). */
+const USED = 1 << 30;
+/** How many buckets a wide lookup may probe before it scans the set instead. */
+const MAX_PROBED_BUCKETS = 8;
+const NO_TABLE = -1;
+/** Stamps of the scratch table start over (with a cleared table) long before they could wrap. */
+const MAX_GENERATION = 1 << 30;
+
+/** The handle of the empty set, which every store holds. */
+export const EMPTY_SET = 0;
+
+/** Mixes both halves of an integer key: keys of whole values have their low bits all zero. */
+function _hash(key: number): number {
+  let h = (key | 0) ^ Math.imul((key * INVERSE_2_32) | 0, 0x9e3779b1);
+  h = Math.imul(h ^ (h >>> 16), 0x85ebca6b);
+  h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35);
+  return h ^ (h >>> 16);
+}
+
+function _grownInt32(old: Int32Array, length: number, used: number): Int32Array<ArrayBuffer> {
+  const grown = new Int32Array(length);
+  grown.set(old.subarray(0, used));
+  return grown;
+}
+
+function _grownFloat64(old: Float64Array, length: number, used: number): Float64Array<ArrayBuffer> {
+  const grown = new Float64Array(length);
+  grown.set(old.subarray(0, used));
+  return grown;
+}
+
+export class ValueStore {
+  /** Per element: the kept value and the union of the masks merged into it. */
+  values = new Float64Array(1 << 14);
+  masks = new Int32Array(1 << 14);
+  private _elements = 0;
+  /** Per set: first element, element count, union of masks, first slot and slot mask of its lookup table. */
+  private _start = new Int32Array(1024);
+  private _size = new Int32Array(1024);
+  private _all = new Int32Array(1024);
+  private _tableStart = new Int32Array(1024);
+  private _tableMask = new Int32Array(1024);
+  private _sets = 1;
+  /**
+   * Lookup tables of all sets, two ints a slot: the low 32 bits of a bucket's key and the union of masks (with
+   * USED), or a zero mask when empty. Two buckets with equal low bits share a slot, which can only say yes.
+   */
+  private _table = new Int32Array(1 << 16);
+  private _tableSlots = 1;
+  /** Scratch table of the set being built: snapped keys and (stamp, element) pairs; stamps spare clearing. */
+  private _scratchKeys = new Float64Array(1024);
+  private _scratchMeta = new Int32Array(2048);
+  private _scratchMask = 1023;
+  private _generation = 0;
+  private _building = false;
+  private _buildStart = 0;
+  private _buildAll = 0;
+
+  /** Forgets every set (keeping the memory), so that the store can serve another search. */
+  reset(): void {
+    this._table.fill(0, 0, 2 * this._tableSlots);
+    this._elements = 0;
+    this._sets = 1;
+    this._tableSlots = 1;
+    this._building = false;
+  }
+
+  get elementCount(): number {
+    return this._elements;
+  }
+
+  start(set: number): number {
+    return this._start[set]!;
+  }
+
+  size(set: number): number {
+    return this._size[set]!;
+  }
+
+  allMasks(set: number): number {
+    return this._all[set]!;
+  }
+
+  /** Starts a new set; values are added with add() and the set is sealed by end(). */
+  begin(expected: number): void {
+    if (this._building) throw new Error('a value set is already being built');
+    this._building = true;
+    this._buildStart = this._elements;
+    this._buildAll = 0;
+    let cap = 64;
+    while (cap < expected * 2 && cap < 1 << 16) cap *= 2;
+    if (cap > this._scratchKeys.length || this._generation >= MAX_GENERATION)
+      this._newScratch(Math.max(cap, this._scratchKeys.length));
+    this._scratchMask = cap - 1;
+    this._generation++;
+  }
+
+  add(value: number, mask: number): void {
+    const key = Math.round(value * INVERSE_SNAP);
+    const keys = this._scratchKeys;
+    const meta = this._scratchMeta;
+    const generation = this._generation;
+    const slotMask = this._scratchMask;
+    let slot = _hash(key) & slotMask;
+    while (meta[2 * slot] === generation) {
+      if (keys[slot] === key) {
+        this.masks[meta[2 * slot + 1]!]! |= mask;
+        this._buildAll |= mask;
+        return;
+      }
+      slot = (slot + 1) & slotMask;
+    }
+    if (this._elements === this.values.length) this._growElements();
+    const index = this._elements++;
+    this.values[index] = value;
+    this.masks[index] = mask;
+    keys[slot] = key;
+    meta[2 * slot] = generation;
+    meta[2 * slot + 1] = index;
+    this._buildAll |= mask;
+    if ((index + 1 - this._buildStart) * 2 > slotMask) this._rehashScratch();
+  }
+
+  /** Seals the set being built and returns its handle. */
+  end(): number {
+    this._building = false;
+    const size = this._elements - this._buildStart;
+    if (size === 0) return EMPTY_SET;
+    if (this._sets === this._start.length) this._growSets();
+    const set = this._sets++;
+    this._start[set] = this._buildStart;
+    this._size[set] = size;
+    this._all[set] = this._buildAll;
+    this._tableStart[set] = NO_TABLE;
+    return set;
+  }
+
+  /** The union of the masks of every value of the set that may lie within `tolerance` of `value`. */
+  maskNear(set: number, value: number, tolerance: number): number {
+    if (tolerance <= REACH) return this._maskOfBucket(set, Math.floor(value * INVERSE_BUCKET));
+    const first = Math.floor((value - tolerance) * INVERSE_BUCKET);
+    const last = Math.floor((value + tolerance) * INVERSE_BUCKET);
+    if (last - first >= MAX_PROBED_BUCKETS) return this._scan(set, value, tolerance);
+    let mask = 0;
+    for (let bucket = first; bucket <= last; bucket++) mask |= this._maskOfBucket(set, bucket);
+    return mask;
+  }
+
+  private _maskOfBucket(set: number, bucket: number): number {
+    if (this._tableStart[set] === NO_TABLE) this._buildTable(set);
+    const tableStart = this._tableStart[set]!;
+    const slotMask = this._tableMask[set]!;
+    const table = this._table;
+    const low = bucket | 0;
+    let slot = _hash(low) & slotMask;
+    for (;;) {
+      const at = 2 * (tableStart + slot);
+      const held = table[at + 1]!;
+      if (held === 0) return 0;
+      if (table[at] === low) return held & ~USED;
+      slot = (slot + 1) & slotMask;
+    }
+  }
+
+  /** Many sets are only ever walked, so a set's lookup table is built when it is first looked up. */
+  private _buildTable(set: number): void {
+    const size = this._size[set]!;
+    const start = this._start[set]!;
+    const values = this.values;
+    // A value near a bucket's edge takes two slots, so the table is at most two thirds full.
+    let cap = 4;
+    while (cap < size * 3) cap *= 2;
+    if (2 * (this._tableSlots + cap) > this._table.length) {
+      let length = this._table.length * 2;
+      while (length < 2 * (this._tableSlots + cap)) length *= 2;
+      this._table = _grownInt32(this._table, length, 2 * this._tableSlots);
+    }
+    const tableStart = this._tableSlots;
+    this._tableSlots += cap;
+    const slotMask = cap - 1;
+    for (let index = start; index < start + size; index++) {
+      const scaled = values[index]! * INVERSE_BUCKET;
+      const bucket = Math.floor(scaled);
+      const mask = this.masks[index]!;
+      this._file(tableStart, slotMask, bucket, mask);
+      const offset = scaled - bucket;
+      if (offset * BUCKET <= REACH) this._file(tableStart, slotMask, bucket - 1, mask);
+      else if ((1 - offset) * BUCKET <= REACH) this._file(tableStart, slotMask, bucket + 1, mask);
+    }
+    this._tableStart[set] = tableStart;
+    this._tableMask[set] = slotMask;
+  }
+
+  private _file(tableStart: number, slotMask: number, bucket: number, mask: number): void {
+    const table = this._table;
+    const low = bucket | 0;
+    let slot = _hash(low) & slotMask;
+    for (;;) {
+      const at = 2 * (tableStart + slot);
+      const held = table[at + 1]!;
+      if (held === 0) {
+        table[at] = low;
+        table[at + 1] = mask | USED;
+        return;
+      }
+      if (table[at] === low) {
+        table[at + 1] = held | mask;
+        return;
+      }
+      slot = (slot + 1) & slotMask;
+    }
+  }
+
+  private _scan(set: number, value: number, tolerance: number): number {
+    const reach = tolerance + SNAP;
+    const start = this._start[set]!;
+    const end = start + this._size[set]!;
+    let mask = 0;
+    for (let i = start; i < end; i++) {
+      if (Math.abs(this.values[i]! - value) <= reach) mask |= this.masks[i]!;
+    }
+    return mask;
+  }
+
+  private _newScratch(cap: number): void {
+    this._scratchKeys = new Float64Array(cap);
+    this._scratchMeta = new Int32Array(2 * cap);
+    this._generation = 0;
+  }
+
+  /** The set being built outgrew its scratch table: move its elements to a table twice as large. */
+  private _rehashScratch(): void {
+    const cap = (this._scratchMask + 1) * 2;
+    if (cap > this._scratchKeys.length) this._newScratch(cap);
+    this._scratchMask = cap - 1;
+    const generation = ++this._generation;
+    const keys = this._scratchKeys;
+    const meta = this._scratchMeta;
+    const slotMask = this._scratchMask;
+    for (let index = this._buildStart; index < this._elements; index++) {
+      const key = Math.round(this.values[index]! * INVERSE_SNAP);
+      let slot = _hash(key) & slotMask;
+      while (meta[2 * slot] === generation) slot = (slot + 1) & slotMask;
+      keys[slot] = key;
+      meta[2 * slot] = generation;
+      meta[2 * slot + 1] = index;
+    }
+  }
+
+  private _growElements(): void {
+    const length = this.values.length * 2;
+    this.values = _grownFloat64(this.values, length, this._elements);
+    this.masks = _grownInt32(this.masks, length, this._elements);
+  }
+
+  private _growSets(): void {
+    const length = this._start.length * 2;
+    this._start = _grownInt32(this._start, length, this._sets);
+    this._size = _grownInt32(this._size, length, this._sets);
+    this._all = _grownInt32(this._all, length, this._sets);
+    this._tableStart = _grownInt32(this._tableStart, length, this._sets);
+    this._tableMask = _grownInt32(this._tableMask, length, this._sets);
+  }
+}
+
+let _shared: ValueStore | null = null;
+
+/** The store searches share (they never overlap); emptied on each call. */
+export function sharedValueStore(): ValueStore {
+  _shared ??= new ValueStore();
+  _shared.reset();
+  return _shared;
+}
