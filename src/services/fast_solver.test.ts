@@ -96,7 +96,28 @@ describe('the same answer as the literal search', () => {
     }
   });
 
+  // Seven digits and one or two operators: long groups, and single terms too big for a table.
+  test.each([7, 8])('random seven-digit hands, batch %i', { timeout: 30_000 }, (batch) => {
+    const random = _random(batch * 104729);
+    for (let round = 0; round < 25; round++) {
+      const numbers = Array.from({ length: 7 }, (_, id) => new NumCard(random(10), id));
+      const operators = Array.from({ length: 1 + random(2) }, (_, id) => new OpCard(GLYPHS[random(4)]!, id));
+      const reached = random(4) !== 0 ? _reachableTarget(random, numbers, operators) : null;
+      const target = reached !== null && Math.abs(reached) < 1e8 ? reached : random(1000);
+      _expectSameAnswer(random(2) === 0, numbers, operators, target);
+    }
+  });
+
   test.each([
+    {
+      // The first term 0 ÷ 3459 is too big for a table and has two groups, the first of them "0".
+      why: 'a big first term may start with 0 when it has more than one group',
+      n: [0, 3, 4, 5, 7, 8, 9],
+      o: [TIMES, DIVIDE],
+      target: 87,
+      rotate: true,
+      answer: '0÷3459+(×)87',
+    },
     {
       why: 'a quotient that is not exact: 1 ÷ 49 × 49 misses 1 by a rounding error, 1 × 49 ÷ 49 hits it',
       n: [1, 4, 9, 4, 9],
@@ -195,8 +216,8 @@ describe('the same answer as the literal search', () => {
 describe('eight-digit hands, however much the tables are asked', () => {
   // The literal search takes minutes on most of these (the benchmark compares it where it can finish). Asking
   // the tables more or less changes which states are walked, never the first order found.
-  const everything: OracleStep[] = [{ work: 0, limit: 8, root: true }];
-  const smallRestsOnly: OracleStep[] = [{ work: 0, limit: 5, root: false }];
+  const everything: OracleStep[] = [{ work: 0, limit: 8 }];
+  const smallRestsOnly: OracleStep[] = [{ work: 0, limit: 3 }];
   test.each([
     { digits: [0, 1, 2, 3, 4, 5, 6, 8], glyphs: [PLUS, MINUS, MINUS, TIMES, DIVIDE, DIVIDE], target: 746 },
     { digits: [1, 2, 3, 4, 5, 6, 7, 8], glyphs: [PLUS, MINUS, MINUS, TIMES, DIVIDE, DIVIDE], target: 884 },

@@ -37,15 +37,13 @@ const FACE_OF_GLYPH: ReadonlyMap<string, number> = new Map([
 const REMAINDER = '%';
 
 /**
- * How hard the walk asks the tables, by work done. Small questions are cheap and settle most hands at once;
- * hands that keep the walk busy are worth the dearer questions about more unused digits, and then about the
- * first digit of the whole layout (which settles hands without a layout in one go).
+ * How hard the walk asks the tables, by work done: first about the first digit and states with at most five
+ * unused digits (their tables are cheap, and tables outlive a call), then, for a hand that keeps the walk busy,
+ * about every state, since near the top of the walk a pruned state spares the most.
  */
 export const ORACLE_STEPS: readonly OracleStep[] = [
-  { work: 0, limit: 4, root: false },
-  { work: 20_000, limit: 5, root: false },
-  { work: 40_000, limit: 6, root: true },
-  { work: 150_000, limit: 8, root: false },
+  { work: 0, limit: 5 },
+  { work: 20_000, limit: 8 },
 ];
 
 /** The literal search's answer for the same arguments, found fast. */

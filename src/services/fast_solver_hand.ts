@@ -23,6 +23,7 @@ export class DigitMultisets {
   readonly slotOfDigit: Int8Array;
   private readonly _counts: Uint8Array;
   private readonly _slotMasks: Uint8Array;
+  private readonly _digitMasks: Uint16Array;
   private readonly _subsets: (Int32Array | undefined)[];
 
   constructor(digits: readonly number[]) {
@@ -49,6 +50,7 @@ export class DigitMultisets {
     const counts = new Uint8Array(codeCount * slots);
     const sizeOf = new Uint8Array(codeCount);
     const slotMasks = new Uint8Array(codeCount);
+    const digitMasks = new Uint16Array(codeCount);
     for (let code = 0; code < codeCount; code++) {
       let size = 0;
       let mask = 0;
@@ -56,7 +58,10 @@ export class DigitMultisets {
         const count = Math.floor(code / radix[slot]!) % (slotCount[slot]! + 1);
         counts[code * slots + slot] = count;
         size += count;
-        if (count > 0) mask |= 1 << slot;
+        if (count > 0) {
+          mask |= 1 << slot;
+          digitMasks[code]! |= 1 << slotValue[slot]!;
+        }
       }
       sizeOf[code] = size;
       slotMasks[code] = mask;
@@ -71,6 +76,7 @@ export class DigitMultisets {
     this.slotOfDigit = slotOfDigit;
     this._counts = counts;
     this._slotMasks = slotMasks;
+    this._digitMasks = digitMasks;
     this._subsets = new Array<Int32Array | undefined>(codeCount);
   }
 
@@ -81,6 +87,11 @@ export class DigitMultisets {
   /** Bit i is set when slot i occurs in the code. */
   slotMask(code: number): number {
     return this._slotMasks[code]!;
+  }
+
+  /** Bit d is set when the digit d occurs in the code. */
+  digitMask(code: number): number {
+    return this._digitMasks[code]!;
   }
 
   /** Every sub-multiset of the code, the empty one and the code itself included. */
@@ -116,6 +127,7 @@ export class OperatorPools {
   private readonly _fields: number;
   private readonly _scale: readonly number[];
   private readonly _parts = new Map<number, Int32Array>();
+  private readonly _splits = new Map<number, Int32Array>();
 
   constructor(rotation: boolean, plus: number, minus: number, times: number, divide: number) {
     this.rotation = rotation;
@@ -163,6 +175,25 @@ export class OperatorPools {
     for (let i = 0; i < times && rest >= 0; i++) rest = this.take(rest, FACE_TIMES);
     for (let i = 0; i < divides && rest >= 0; i++) rest = this.take(rest, FACE_DIVIDE);
     return rest;
+  }
+
+  /**
+   * Every way a term can take "×" and "÷" faces from the pool, as triples (times, divides, pool left), fewest
+   * "×" first.
+   */
+  productSplits(pool: number): Int32Array {
+    const cached = this._splits.get(pool);
+    if (cached !== undefined) return cached;
+    const triples: number[] = [];
+    for (let times = 0; times <= this.maxTimes(pool); times++) {
+      for (let divides = 0; divides <= this.maxDivides(pool); divides++) {
+        const left = this.takeProducts(pool, times, divides);
+        if (left >= 0) triples.push(times, divides, left);
+      }
+    }
+    const splits = Int32Array.from(triples);
+    this._splits.set(pool, splits);
+    return splits;
   }
 
   /** Most "×" faces and most "÷" faces the pool could show. */

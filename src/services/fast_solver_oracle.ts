@@ -3,8 +3,9 @@
 //
 // Values here are real numbers computed in any convenient order, so they can differ from the evaluator's in the
 // last bits; every test therefore accepts anything within a tolerance and may only ever prune. The answers are
-// bit masks over digit slots: the digits that can lead the next group in some completion that comes near the
-// target. Bit PRESENT marks "some completion exists" even when no digit is involved.
+// bit masks over digits: the digits that can lead the next group in some completion that comes near the target,
+// bit d standing for the digit d (tables outlive a hand, so never for one hand's slots). Bit PRESENT marks "some
+// completion exists" even when no digit is involved.
 //
 // Value sets are built explicitly for at most EXPLICIT_LIMIT digits. Questions about more digits are split: an
 // expression's terms are cut into two parts that each fit (meet in the middle), and a single term too big for a
@@ -19,9 +20,9 @@ const PLUS = 0;
 const MINUS = 1;
 const TIMES = 2;
 
-export const PRESENT = 1 << 8;
-export const SLOT_BITS = 0xff;
-const ALL_BITS = SLOT_BITS | PRESENT;
+export const PRESENT = 1 << 10;
+export const DIGIT_BITS = 0x3ff;
+const ALL_BITS = DIGIT_BITS | PRESENT;
 
 /** Largest number of digits whose value sets are built explicitly (and serve as sides of a split). */
 export const EXPLICIT_LIMIT = 4;
@@ -38,6 +39,12 @@ export const TOLERANCE = 2e-6;
 const MAX_RATIO_CANDIDATES = 4;
 
 const UNBUILT = -1;
+// Kinds of kept tables.
+const KEPT_TERMS = 2;
+const KEPT_DIV_CHAINS = 3;
+const KEPT_EXPRS = 4;
+const KEPT_NEGATIVE_EXPRS = 5;
+const KEPT_RESTS = 6;
 /** Counts of "×" or "÷" faces a table is kept for (0 to 6). */
 const FACE_COUNTS = 7;
 
@@ -46,7 +53,17 @@ export class ValueOracle {
   probes = 0;
   private readonly _digits: DigitMultisets;
   private readonly _pools: OperatorPools;
-  private readonly _store: ValueStore = sharedValueStore();
+  private readonly _store: ValueStore;
+  /** Elements the store held before this search, which its work does not count. */
+  private readonly _elementsBefore: number;
+  /** Tables of earlier searches: by the key of their digits, then by _keptKey. */
+  private readonly _kept: Map<number, Map<number, number>>;
+  private readonly _keptByCode: (Map<number, number> | undefined)[];
+  /** Per code, a key of its digits that does not depend on the hand: the count of each digit in base 3. */
+  private readonly _digitKeys: Int32Array;
+  private readonly _poolKeyBit: number;
+  /** Tables are shared with other searches only for hands of at most two cards of a digit, as decks deal them. */
+  private readonly _share: boolean;
   private readonly _numbers: Int32Array;
   private readonly _products: Int32Array;
   private readonly _terms: Int32Array;
@@ -58,13 +75,24 @@ export class ValueOracle {
   private readonly _poolCount: number;
   private readonly _productMasks = new Map<number, number>();
   private readonly _leaders = new Map<number, number>();
-  private readonly _zeroSlot: number;
   private readonly _digitScratch: Uint8Array;
 
   constructor(digits: DigitMultisets, pools: OperatorPools) {
     this._digits = digits;
     this._pools = pools;
-    this._zeroSlot = digits.slotOfDigit[0]!;
+    const shared = sharedValueStore();
+    this._store = shared.store;
+    this._kept = shared.kept;
+    this._elementsBefore = this._store.elementCount;
+    this._digitKeys = new Int32Array(digits.codeCount);
+    for (let code = 0; code < digits.codeCount; code++) {
+      let key = 0;
+      for (let slot = 0; slot < digits.slots; slot++) key += digits.count(code, slot) * 3 ** digits.slotValue[slot]!;
+      this._digitKeys[code] = key;
+    }
+    this._poolKeyBit = pools.rotation ? 1 << 12 : 0;
+    this._share = digits.slotCount.every((count) => count <= 2);
+    this._keptByCode = new Array<Map<number, number> | undefined>(digits.codeCount);
     this._digitScratch = new Uint8Array(Math.max(1, digits.slots));
     const codes = digits.codeCount;
     this._poolCount = pools.indexCount;
@@ -77,11 +105,36 @@ export class ValueOracle {
     this._rests = new Int32Array(codes * this._poolCount).fill(UNBUILT);
   }
 
+  /**
+   * The key of a table among those of the same digits: its kind and shape, and for expressions the faces left
+   * (as counts per kind of card, with whether cards may turn).
+   */
+  private _keptKey(kind: number, shape: number, pool: number): number {
+    const faces = kind >= KEPT_EXPRS ? pool | this._poolKeyBit : 0;
+    return (faces * 8 + kind) * 64 + shape;
+  }
+
+  /** The tables of earlier searches over the same digits as `code`, or null when this hand shares none. */
+  private _keptOf(code: number): Map<number, number> | null {
+    if (!this._share) return null;
+    let tables = this._keptByCode[code];
+    if (tables === undefined) {
+      const digitKey = this._digitKeys[code]!;
+      tables = this._kept.get(digitKey);
+      if (tables === undefined) {
+        tables = new Map<number, number>();
+        this._kept.set(digitKey, tables);
+      }
+      this._keptByCode[code] = tables;
+    }
+    return tables;
+  }
+
   // ---------------------------------------------------------------- checks asked by the search
 
   /** Lookups made and table entries built so far: a measure of the time spent. */
   get work(): number {
-    return this.probes + this._store.elementCount;
+    return this.probes + this._store.elementCount - this._elementsBefore;
   }
 
   /**
@@ -89,7 +142,7 @@ export class ValueOracle {
    * report others too).
    */
   firstDigits(target: number, wanted: number): number {
-    return this.exprMask(this._digits.full, this._pools.full, false, target, TOLERANCE, wanted) & SLOT_BITS;
+    return this.exprMask(this._digits.full, this._pools.full, false, target, TOLERANCE, wanted) & DIGIT_BITS;
   }
 
   /**
@@ -97,7 +150,7 @@ export class ValueOracle {
    * expression over `code` that uses `pool` exactly.
    */
   additive(code: number, pool: number, face: number, sum: number, target: number): number {
-    return this.exprMask(code, pool, face === MINUS, target - sum, TOLERANCE, ALL_BITS) & SLOT_BITS;
+    return this.exprMask(code, pool, face === MINUS, target - sum, TOLERANCE, ALL_BITS) & DIGIT_BITS;
   }
 
   /**
@@ -111,8 +164,7 @@ export class ValueOracle {
     const pools = this._pools;
     const store = this._store;
     const size = digits.sizeOf[code]!;
-    const maxTimes = pools.maxTimes(pool);
-    const maxDivides = pools.maxDivides(pool);
+    const splits = pools.productSplits(pool);
     const subsets = digits.subsets(code);
     let mask = 0;
     for (let i = 1; i < subsets.length; i++) {
@@ -120,57 +172,58 @@ export class ValueOracle {
       const partSize = digits.sizeOf[part]!;
       const rest = code - part;
       const restSize = size - partSize;
-      for (let times = 0; times <= maxTimes && times + 1 <= partSize; times++) {
-        for (let divides = 0; divides <= maxDivides && times + divides + 1 <= partSize; divides++) {
-          const left = pools.takeProducts(pool, times, divides);
-          if (left < 0) continue;
-          if (rest === 0) {
-            if (left !== 0) continue;
-            if (term === 0) {
-              if (Math.abs(wanted) <= TOLERANCE) mask |= this._chainAll(part, face, times, divides);
-            } else {
-              // A kept chain value may lie SNAP from the one wanted.
-              mask |= this._chainMask(part, face, times, divides, wanted / term, TOLERANCE / Math.abs(term) + SNAP);
-            }
-            continue;
-          }
-          const leftSize = pools.size(left);
-          if (leftSize === 0 || leftSize > restSize) continue;
+      for (let k = 0; k < splits.length; k += 3) {
+        const times = splits[k]!;
+        const divides = splits[k + 1]!;
+        const left = splits[k + 2]!;
+        if (times + divides + 1 > partSize) continue;
+        if (rest === 0) {
+          if (left !== 0) continue;
           if (term === 0) {
-            // Nothing the term takes changes it: only the rest has to come near.
-            const all = this._chainAll(part, face, times, divides);
-            if ((all & ~mask & SLOT_BITS) !== 0 && this.restMask(rest, left, wanted, TOLERANCE, PRESENT) !== 0)
-              mask |= all;
-            continue;
-          }
-          const chains = partSize <= EXPLICIT_LIMIT ? this._chainSet(part, face, times, divides) : UNBUILT;
-          const rests = restSize <= EXPLICIT_LIMIT ? this.rests(rest, left) : UNBUILT;
-          if (rests !== UNBUILT && (chains === UNBUILT || store.size(rests) < store.size(chains))) {
-            if ((this._chainAll(part, face, times, divides) & ~mask & SLOT_BITS) === 0) continue;
-            const start = store.start(rests);
-            const end = start + store.size(rests);
-            const reach = (TOLERANCE + SNAP) / Math.abs(term) + SNAP;
-            for (let j = start; j < end; j++) {
-              mask |= this._chainMask(part, face, times, divides, (wanted - store.values[j]!) / term, reach);
-            }
+            if (Math.abs(wanted) <= TOLERANCE) mask |= this._chainAll(part, face, times, divides);
           } else {
-            // A kept chain value lies up to SNAP from the values it stands for; the term scales that error.
-            const reach = TOLERANCE + SNAP * (1 + Math.abs(term));
-            const start = store.start(chains);
-            const end = start + store.size(chains);
-            for (let j = start; j < end; j++) {
-              const more = store.masks[j]!;
-              if ((more & ~mask & SLOT_BITS) === 0) continue;
-              const value = wanted - term * store.values[j]!;
-              const found =
-                rests !== UNBUILT ? this._probe(rests, value, reach) : this.restMask(rest, left, value, reach, PRESENT);
-              if (found !== 0) mask |= more;
-            }
+            // A kept chain value may lie SNAP from the one wanted.
+            mask |= this._chainMask(part, face, times, divides, wanted / term, TOLERANCE / Math.abs(term) + SNAP);
           }
+          continue;
+        }
+        const leftSize = pools.size(left);
+        if (leftSize === 0 || leftSize > restSize) continue;
+        if (term === 0) {
+          // Nothing the term takes changes it: only the rest has to come near.
+          const all = this._chainAll(part, face, times, divides);
+          if ((all & ~mask & DIGIT_BITS) !== 0 && this.restMask(rest, left, wanted, TOLERANCE, PRESENT) !== 0) {
+            mask |= all;
+          }
+          continue;
+        }
+        const chains = partSize <= EXPLICIT_LIMIT ? this._chainSet(part, face, times, divides) : UNBUILT;
+        const rests = restSize <= EXPLICIT_LIMIT ? this.rests(rest, left) : UNBUILT;
+        if (rests !== UNBUILT && (chains === UNBUILT || store.size(rests) < store.size(chains))) {
+          if ((this._chainAll(part, face, times, divides) & ~mask & DIGIT_BITS) === 0) continue;
+          const start = store.start(rests);
+          const end = start + store.size(rests);
+          const reach = (TOLERANCE + SNAP) / Math.abs(term) + SNAP;
+          for (let j = start; j < end; j++) {
+            mask |= this._chainMask(part, face, times, divides, (wanted - store.values[j]!) / term, reach);
+          }
+          continue;
+        }
+        // A kept chain value lies up to SNAP from the values it stands for; the term scales that error.
+        const reach = TOLERANCE + SNAP * (1 + Math.abs(term));
+        const start = store.start(chains);
+        const end = start + store.size(chains);
+        for (let j = start; j < end; j++) {
+          const more = store.masks[j]!;
+          if ((more & ~mask & DIGIT_BITS) === 0) continue;
+          const value = wanted - term * store.values[j]!;
+          const found =
+            rests !== UNBUILT ? this._probe(rests, value, reach) : this.restMask(rest, left, value, reach, PRESENT);
+          if (found !== 0) mask |= more;
         }
       }
     }
-    return mask & SLOT_BITS;
+    return mask & DIGIT_BITS;
   }
 
   // ---------------------------------------------------------------- expressions
@@ -228,8 +281,7 @@ export class ValueOracle {
     const size = digits.sizeOf[code]!;
     const sign = negative ? -1 : 1;
     const reach = tolerance + SNAP;
-    const maxTimes = pools.maxTimes(pool);
-    const maxDivides = pools.maxDivides(pool);
+    const splits = pools.productSplits(pool);
     const subsets = digits.subsets(code);
     let mask = 0;
     for (let i = 1; i < subsets.length; i++) {
@@ -237,49 +289,47 @@ export class ValueOracle {
       const firstSize = digits.sizeOf[first]!;
       const rest = code - first;
       const restSize = size - firstSize;
-      for (let times = 0; times <= maxTimes && times + 1 <= firstSize; times++) {
-        for (let divides = 0; divides <= maxDivides && times + divides + 1 <= firstSize; divides++) {
-          if ((mask & want) === want) return mask;
-          const left = pools.takeProducts(pool, times, divides);
-          if (left < 0) continue;
-          if (rest === 0) {
-            if (left === 0) mask |= this.termMask(first, times, divides, sign * value, tolerance);
+      for (let k = 0; k < splits.length; k += 3) {
+        if ((mask & want) === want) return mask;
+        const times = splits[k]!;
+        const divides = splits[k + 1]!;
+        const left = splits[k + 2]!;
+        if (times + divides + 1 > firstSize) continue;
+        if (rest === 0) {
+          if (left === 0) mask |= this.termMask(first, times, divides, sign * value, tolerance);
+          continue;
+        }
+        const leftSize = pools.size(left);
+        if (leftSize === 0 || leftSize > restSize) continue;
+        if (firstSize <= EXPLICIT_LIMIT) {
+          const terms = this.terms(first, times, divides);
+          if (terms === EMPTY_SET || (store.allMasks(terms) & want & ~mask) === 0) continue;
+          const rests = restSize <= EXPLICIT_LIMIT ? this.rests(rest, left) : UNBUILT;
+          if (rests === EMPTY_SET) continue;
+          if (rests !== UNBUILT && store.size(rests) < store.size(terms)) {
+            const start = store.start(rests);
+            const end = start + store.size(rests);
+            for (let j = start; j < end; j++) mask |= this._probe(terms, sign * (value - store.values[j]!), reach);
             continue;
           }
-          const leftSize = pools.size(left);
-          if (leftSize === 0 || leftSize > restSize) continue;
-          if (firstSize <= EXPLICIT_LIMIT) {
-            const terms = this.terms(first, times, divides);
-            if (terms === EMPTY_SET || (store.allMasks(terms) & want & ~mask) === 0) continue;
-            const rests = restSize <= EXPLICIT_LIMIT ? this.rests(rest, left) : UNBUILT;
-            if (rests === EMPTY_SET) continue;
-            if (rests !== UNBUILT && store.size(rests) < store.size(terms)) {
-              const start = store.start(rests);
-              const end = start + store.size(rests);
-              for (let j = start; j < end; j++) mask |= this._probe(terms, sign * (value - store.values[j]!), reach);
-              continue;
-            }
-            const start = store.start(terms);
-            const end = start + store.size(terms);
-            for (let j = start; j < end; j++) {
-              const more = store.masks[j]!;
-              if ((more & want & ~mask) === 0) continue;
-              const wanted = value - sign * store.values[j]!;
-              const found =
-                rests !== UNBUILT
-                  ? this._probe(rests, wanted, reach)
-                  : this.restMask(rest, left, wanted, reach, PRESENT);
-              if (found !== 0) mask |= more;
-            }
-            continue;
+          const start = store.start(terms);
+          const end = start + store.size(terms);
+          for (let j = start; j < end; j++) {
+            const more = store.masks[j]!;
+            if ((more & want & ~mask) === 0) continue;
+            const wanted = value - sign * store.values[j]!;
+            const found =
+              rests !== UNBUILT ? this._probe(rests, wanted, reach) : this.restMask(rest, left, wanted, reach, PRESENT);
+            if (found !== 0) mask |= more;
           }
-          // A first term too big for a table: the rest is small.
-          const rests = this.rests(rest, left);
-          const start = store.start(rests);
-          const end = start + store.size(rests);
-          for (let j = start; j < end && (mask & want) !== want; j++) {
-            mask |= this.termMask(first, times, divides, sign * (value - store.values[j]!), reach);
-          }
+          continue;
+        }
+        // A first term too big for a table: the rest is small.
+        const rests = this.rests(rest, left);
+        const start = store.start(rests);
+        const end = start + store.size(rests);
+        for (let j = start; j < end && (mask & want) !== want; j++) {
+          mask |= this.termMask(first, times, divides, sign * (value - store.values[j]!), reach);
         }
       }
     }
@@ -317,7 +367,7 @@ export class ValueOracle {
         const rightPoolSize = poolSize - leftPoolSize;
         if (leftPoolSize >= leftSize || rightPoolSize === 0 || rightPoolSize > rightSize) continue;
         // The left side holds the first term, so it can only answer for digits it holds.
-        if ((digits.slotMask(left) & want & ~mask) === 0 && (want & ~mask & PRESENT) === 0) continue;
+        if ((digits.digitMask(left) & want & ~mask) === 0 && (want & ~mask & PRESENT) === 0) continue;
         const lefts = this.exprs(left, leftPool, negative);
         if (lefts === EMPTY_SET || (store.allMasks(lefts) & want & ~mask) === 0) continue;
         const rights = this.rests(right, pool - leftPool);
@@ -327,27 +377,26 @@ export class ValueOracle {
       }
     }
     // A first term too big for a table, followed by a small rest.
-    const maxTimes = pools.maxTimes(pool);
-    const maxDivides = pools.maxDivides(pool);
+    const splits = pools.productSplits(pool);
     for (let i = 1; i < subsets.length; i++) {
       const first = subsets[i]!;
       const firstSize = digits.sizeOf[first]!;
-      if (firstSize <= EXPLICIT_LIMIT || (this.leaders(first, 1) & want & ~mask) === 0) continue;
+      if (firstSize <= EXPLICIT_LIMIT || (digits.digitMask(first) & want & ~mask) === 0) continue;
       const rest = code - first;
-      for (let times = 0; times <= maxTimes && times + 1 <= firstSize; times++) {
-        for (let divides = 0; divides <= maxDivides && times + divides + 1 <= firstSize; divides++) {
-          const left = pools.takeProducts(pool, times, divides);
-          if (left < 0) continue;
-          if (rest === 0) {
-            if (left === 0) mask |= this.termMask(first, times, divides, sign * value, tolerance);
-            continue;
-          }
-          const rests = this.rests(rest, left);
-          const start = store.start(rests);
-          const end = start + store.size(rests);
-          for (let j = start; j < end; j++) {
-            mask |= this.termMask(first, times, divides, sign * (value - store.values[j]!), reach);
-          }
+      for (let k = 0; k < splits.length; k += 3) {
+        const times = splits[k]!;
+        const divides = splits[k + 1]!;
+        const left = splits[k + 2]!;
+        if (times + divides + 1 > firstSize) continue;
+        if (rest === 0) {
+          if (left === 0) mask |= this.termMask(first, times, divides, sign * value, tolerance);
+          continue;
+        }
+        const rests = this.rests(rest, left);
+        const start = store.start(rests);
+        const end = start + store.size(rests);
+        for (let j = start; j < end; j++) {
+          mask |= this.termMask(first, times, divides, sign * (value - store.values[j]!), reach);
         }
       }
       if ((mask & want) === want) return mask;
@@ -362,18 +411,19 @@ export class ValueOracle {
         const afterFace = pools.take(pool, face);
         if (afterFace < 0) continue;
         const bigSign = face === PLUS ? 1 : -1;
-        for (let times = 0; times <= maxTimes && times + 1 <= bigSize; times++) {
-          for (let divides = 0; divides <= maxDivides && times + divides + 1 <= bigSize; divides++) {
-            const left = pools.takeProducts(afterFace, times, divides);
-            if (left < 0) continue;
-            const smalls = this.exprs(small, left, negative);
-            const start = store.start(smalls);
-            const end = start + store.size(smalls);
-            for (let j = start; j < end; j++) {
-              const more = store.masks[j]!;
-              if ((more & want & ~mask) === 0) continue;
-              if (this.termMask(big, times, divides, bigSign * (value - store.values[j]!), reach) !== 0) mask |= more;
-            }
+        const splits = pools.productSplits(afterFace);
+        for (let k = 0; k < splits.length; k += 3) {
+          const times = splits[k]!;
+          const divides = splits[k + 1]!;
+          const left = splits[k + 2]!;
+          if (times + divides + 1 > bigSize) continue;
+          const smalls = this.exprs(small, left, negative);
+          const start = store.start(smalls);
+          const end = start + store.size(smalls);
+          for (let j = start; j < end; j++) {
+            const more = store.masks[j]!;
+            if ((more & want & ~mask) === 0) continue;
+            if (this.termMask(big, times, divides, bigSign * (value - store.values[j]!), reach) !== 0) mask |= more;
           }
         }
       }
@@ -523,27 +573,33 @@ export class ValueOracle {
       this._exprs[key] = EMPTY_SET;
       return EMPTY_SET;
     }
+    const keptTables = this._keptOf(code);
+    const keptKey = this._keptKey(negative ? KEPT_NEGATIVE_EXPRS : KEPT_EXPRS, 0, pool);
+    const kept = keptTables?.get(keptKey) ?? UNBUILT;
+    if (kept !== UNBUILT) {
+      this._exprs[key] = kept;
+      return kept;
+    }
     // Tables this one is made of, built first: (first term, rest) pairs.
     const pairs: number[] = [];
     let expected = 0;
     const subsets = digits.subsets(code);
-    const maxTimes = pools.maxTimes(pool);
-    const maxDivides = pools.maxDivides(pool);
+    const splits = pools.productSplits(pool);
     for (let i = 1; i < subsets.length; i++) {
       const first = subsets[i]!;
       const firstSize = digits.sizeOf[first]!;
       const rest = code - first;
-      for (let times = 0; times <= maxTimes && times + 1 <= firstSize; times++) {
-        for (let divides = 0; divides <= maxDivides && times + divides + 1 <= firstSize; divides++) {
-          const left = pools.takeProducts(pool, times, divides);
-          if (left < 0 || (rest === 0 && left !== 0)) continue;
-          const terms = this.terms(first, times, divides);
-          if (terms === EMPTY_SET) continue;
-          const rests = rest === 0 ? UNBUILT : this.rests(rest, left);
-          if (rests === EMPTY_SET) continue;
-          pairs.push(terms, rests);
-          expected += store.size(terms) * (rests === UNBUILT ? 1 : store.size(rests));
-        }
+      for (let k = 0; k < splits.length; k += 3) {
+        const times = splits[k]!;
+        const divides = splits[k + 1]!;
+        const left = splits[k + 2]!;
+        if (times + divides + 1 > firstSize || (rest === 0 && left !== 0)) continue;
+        const terms = this.terms(first, times, divides);
+        if (terms === EMPTY_SET) continue;
+        const rests = rest === 0 ? UNBUILT : this.rests(rest, left);
+        if (rests === EMPTY_SET) continue;
+        pairs.push(terms, rests);
+        expected += store.size(terms) * (rests === UNBUILT ? 1 : store.size(rests));
       }
     }
     const sign = negative ? -1 : 1;
@@ -567,6 +623,7 @@ export class ValueOracle {
     }
     const set = store.end();
     this._exprs[key] = set;
+    keptTables?.set(keptKey, set);
     return set;
   }
 
@@ -583,6 +640,13 @@ export class ValueOracle {
       this._rests[key] = EMPTY_SET;
       return EMPTY_SET;
     }
+    const keptTables = this._keptOf(code);
+    const keptKey = this._keptKey(KEPT_RESTS, 0, pool);
+    const kept = keptTables?.get(keptKey) ?? UNBUILT;
+    if (kept !== UNBUILT) {
+      this._rests[key] = kept;
+      return kept;
+    }
     const plus = pools.take(pool, PLUS);
     const pluses = plus >= 0 ? this.exprs(code, plus, false) : EMPTY_SET;
     const minus = pools.take(pool, MINUS);
@@ -595,6 +659,7 @@ export class ValueOracle {
     }
     const set = store.end();
     this._rests[key] = set;
+    keptTables?.set(keptKey, set);
     return set;
   }
 
@@ -605,7 +670,13 @@ export class ValueOracle {
     const key = (code * FACE_COUNTS + times) * FACE_COUNTS + divides;
     const cached = this._terms[key]!;
     if (cached !== UNBUILT) return cached;
-    const set = this._ratios(code, times + 1, divides, true);
+    const keptTables = this._keptOf(code);
+    const keptKey = this._keptKey(KEPT_TERMS, times * FACE_COUNTS + divides, 0);
+    let set = keptTables?.get(keptKey) ?? UNBUILT;
+    if (set === UNBUILT) {
+      set = this._ratios(code, times + 1, divides, true);
+      keptTables?.set(keptKey, set);
+    }
     this._terms[key] = set;
     return set;
   }
@@ -615,7 +686,13 @@ export class ValueOracle {
     const key = (code * FACE_COUNTS + times) * FACE_COUNTS + divides;
     const cached = this._divChains[key]!;
     if (cached !== UNBUILT) return cached;
-    const set = this._ratios(code, times, divides + 1, false);
+    const keptTables = this._keptOf(code);
+    const keptKey = this._keptKey(KEPT_DIV_CHAINS, times * FACE_COUNTS + divides, 0);
+    let set = keptTables?.get(keptKey) ?? UNBUILT;
+    if (set === UNBUILT) {
+      set = this._ratios(code, times, divides + 1, false);
+      keptTables?.set(keptKey, set);
+    }
     this._divChains[key] = set;
     return set;
   }
@@ -783,7 +860,8 @@ export class ValueOracle {
       for (let slot = 0; slot < digits.slots; slot++) {
         if (counts[slot] === 0) continue;
         counts[slot]!--;
-        walk(value * 10 + digits.slotValue[slot]!, placed + 1, placed === 0 ? slot : lead);
+        const digit = digits.slotValue[slot]!;
+        walk(value * 10 + digit, placed + 1, placed === 0 ? digit : lead);
         counts[slot]!++;
       }
     };
@@ -904,7 +982,7 @@ export class ValueOracle {
       const used = ++scratch[slot]!;
       if (used > digits.count(code, slot)) return 0;
       written++;
-      lead = slot;
+      lead = digit;
       rest = (rest - digit) / 10;
     } while (rest > 0);
     return written === digits.sizeOf[code] ? (1 << lead) | PRESENT : 0;
@@ -935,15 +1013,17 @@ export class ValueOracle {
 
   /** A product of `count` groups over `code` can be non-zero: every group can start with a non-zero digit. */
   private _canFormNonZero(code: number, count: number): boolean {
-    const zeros = this._zeroSlot < 0 ? 0 : this._digits.count(code, this._zeroSlot);
+    const zeroSlot = this._digits.slotOfDigit[0]!;
+    const zeros = zeroSlot < 0 ? 0 : this._digits.count(code, zeroSlot);
     return count >= 1 && count <= this._digits.sizeOf[code]! - zeros;
   }
 
   /** Slots that can lead a number written with all digits of the group, with PRESENT; 0 when none can. */
   private _groupLeaders(group: number): number {
     const digits = this._digits;
-    let mask = digits.slotMask(group);
-    if (digits.sizeOf[group]! >= 2 && this._zeroSlot >= 0) mask &= ~(1 << this._zeroSlot);
+    let mask = digits.digitMask(group);
+    // A group of two or more digits cannot start with 0.
+    if (digits.sizeOf[group]! >= 2) mask &= ~1;
     return mask === 0 ? 0 : mask | PRESENT;
   }
 }

@@ -39,7 +39,7 @@ class _Layer {
   pool = new Int32Array(16);
   cuts = new Int32Array(16);
   faces = new Int32Array(16);
-  /** Per state and closing face, the slots that may lead the next group. */
+  /** Per state and closing face, the digits that may lead the next group (bit d for digit d). */
   closeMasks = new Int32Array(64);
 
   push(sum: number, term: number, group: number, face: number, pool: number, cuts: number, faces: number): void {
@@ -81,12 +81,11 @@ class _Layer {
 
 /**
  * When to ask the oracle more: after `work` units of work (states made plus oracle lookups and table entries),
- * ask it about states with at most `limit` unused digits, and (with `root`) about the first digit too.
+ * ask it about states with at most `limit` unused digits.
  */
 export interface OracleStep {
   readonly work: number;
   readonly limit: number;
-  readonly root: boolean;
 }
 
 export class ExactSearch {
@@ -100,8 +99,7 @@ export class ExactSearch {
   private readonly _steps: readonly OracleStep[];
   private _nextStep = 0;
   private _nextWork = Infinity;
-  /** Whether the oracle is asked about first digits, which first digits it was asked about, and its answers. */
-  private _askRoot = false;
+  /** The first digits the oracle was asked about, and those it allows. */
   private _rootAsked = 0;
   private _rootAllowed = 0;
   private readonly _slotOfCard: Int8Array;
@@ -164,15 +162,14 @@ export class ExactSearch {
       if (this._states + oracle.work < step.work) break;
       this._nextStep++;
       this._oracleLimit = step.limit;
-      if (step.root) this._askRoot = true;
     }
     this._nextWork = this._nextStep < this._steps.length ? this._steps[this._nextStep]!.work : Infinity;
   }
 
-  /** Whether a first digit may lead to a hit; asked one digit at a time, in order, once root checks are on. */
+  /** Whether a first digit may lead to a hit; asked one digit at a time, in order, so the first viable ends it. */
   private _firstDigitAllowed(slot: number): boolean {
-    const bit = 1 << slot;
-    if (!this._askRoot) return true;
+    const bit = 1 << this._digits.slotValue[slot]!;
+    if (this._oracle === null) return true;
     if ((this._rootAsked & bit) === 0) {
       this._rootAsked |= bit;
       this._rootAllowed |= this._oracle!.firstDigits(this._target, bit) & bit;
@@ -228,18 +225,14 @@ export class ExactSearch {
   }
 
   private _visit(depth: number, code: number): boolean {
-    if (this._oracle !== null && this._states + this._oracle.work >= this._nextWork) {
-      this._takeSteps();
-      // Root checks may have just been turned on: the first digit may be ruled out.
-      if (!this._firstDigitAllowed(this._slotOfCard[this._order[0]!]!)) return false;
-    }
+    if (this._oracle !== null && this._states + this._oracle.work >= this._nextWork) this._takeSteps();
     const layer = this._layers[depth]!;
     const next = this._layers[depth + 1]!;
     const digits = this._digits;
     const pools = this._pools;
     const oracle = this._oracle;
     const left = digits.sizeOf[code]!;
-    const everySlot = digits.slotMask(code);
+    const everySlot = digits.digitMask(code);
     const ask = oracle !== null && left <= this._oracleLimit;
     const target = this._target;
     let candidates = 0;
@@ -287,7 +280,7 @@ export class ExactSearch {
     for (let index = 0; index < n; index++) {
       const slot = this._nextSlot(index);
       if (slot < 0) continue;
-      const bit = 1 << slot;
+      const bit = 1 << this._values[index]!;
       if ((candidates & bit) === 0) continue;
       const digit = this._values[index]!;
       next.len = 0;

@@ -7,8 +7,7 @@
 // REACH of the bucket's edge, under the neighbouring bucket too, so that a lookup within REACH is one probe.
 //
 // One search builds a few thousand small sets, so they all live in one store of flat arrays and are named by
-// integer handles; a set is built in one go (begin, add…, end) and never changes afterwards. The arrays are kept
-// between searches (one search runs at a time), which spares allocating and touching fresh memory each time.
+// integer handles; a set is built in one go (begin, add…, end) and never changes afterwards.
 
 /** Tolerance a single-probe lookup covers. */
 export const REACH = 4e-6;
@@ -284,11 +283,22 @@ export class ValueStore {
   }
 }
 
-let _shared: ValueStore | null = null;
+/** Elements the shared store may hold before a search starts it afresh. */
+const KEPT_ELEMENTS = 1_500_000;
 
-/** The store searches share (they never overlap); emptied on each call. */
-export function sharedValueStore(): ValueStore {
+let _shared: ValueStore | null = null;
+const _kept = new Map<number, Map<number, number>>();
+
+/**
+ * The store searches share (one runs at a time), with the tables of earlier searches still in it: they depend
+ * only on digits and faces, and the hands of one round share most of theirs. `kept` finds them by a key naming
+ * what they depend on. Once the store grows past its bound it starts afresh.
+ */
+export function sharedValueStore(): { store: ValueStore; kept: Map<number, Map<number, number>> } {
   _shared ??= new ValueStore();
-  _shared.reset();
-  return _shared;
+  if (_shared.elementCount > KEPT_ELEMENTS) {
+    _shared.reset();
+    _kept.clear();
+  }
+  return { store: _shared, kept: _kept };
 }
