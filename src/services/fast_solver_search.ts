@@ -134,10 +134,6 @@ export class ExactSearch {
     for (let depth = 0; depth <= values.length; depth++) this._layers.push(new _Layer());
   }
 
-  get states(): number {
-    return this._states;
-  }
-
   /** The first order with an exact hit, or null. */
   run(): OrderHit | null {
     const n = this._values.length;

@@ -76,9 +76,8 @@ export class ValueStore {
   private _buildStart = 0;
   private _buildAll = 0;
 
-  /** Forgets every set (keeping the memory), so that the store can serve another search. */
+  /** Forgets every set (keeping the memory, whose lookup tables are cleared as they are reused). */
   reset(): void {
-    this._table.fill(0, 0, 2 * this._tableSlots);
     this._elements = 0;
     this._sets = 1;
     this._tableSlots = 1;
@@ -197,6 +196,8 @@ export class ValueStore {
     }
     const tableStart = this._tableSlots;
     this._tableSlots += cap;
+    // The region may hold tables from before a reset.
+    this._table.fill(0, 2 * tableStart, 2 * (tableStart + cap));
     const slotMask = cap - 1;
     for (let index = start; index < start + size; index++) {
       const scaled = values[index]! * INVERSE_BUCKET;
@@ -284,7 +285,7 @@ export class ValueStore {
 }
 
 /** Elements the shared store may hold before a search starts it afresh. */
-const KEPT_ELEMENTS = 1_500_000;
+const KEPT_ELEMENTS = 1_000_000;
 
 let _shared: ValueStore | null = null;
 const _kept = new Map<number, Map<number, number>>();
