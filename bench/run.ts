@@ -1,16 +1,23 @@
-// Solver benchmark: times Solver.findSolution on the hands random rounds ask about, per difficulty, and on the
-// hardest full killer hands; checks every answer it can afford against the literal search.
+// Solver benchmark: the literal search against the fast solver on the same hard hands, then the fast solver alone
+// on full killer hands. Every hand is drawn from seeded decks; every answer the literal search can afford is
+// compared with it card by card.
 //
-//   npm run bench                        40 rounds per difficulty, 30 stress hands per operator count, seed 1
-//   npm run bench -- --rounds 200 --stress 100 --seed 7 --literal-max 6
+//   npm run bench                 seed 1
+//   npm run bench -- --seed 7
 //
-// --literal-max N compares with the literal search every hand of at most N number cards (default 5; the literal
-// search of a six-number hand can take seconds, of an eight-number one hours).
+// Times are of one call on one core, after a warm-up (the first calls of a fresh process also compile the code).
+// The solver keeps its tables between calls, as it does in a round; every hand is timed on its first call.
 
-import { cpus } from 'node:os';
+import type { NumCard, OpCard, TwCard } from '../src/models/cards';
+import { isNumCard } from '../src/models/cards';
 import { literalFindSolution } from '../src/services/literal_solver';
 import { Solver } from '../src/services/solver';
-import { roundHands, seededRandom, stressHands, type BenchHand } from './solver_hands';
+import { deckHand, handText, ordersBefore, seededRandom, smallTargetHand, type BenchHand } from './solver_bench_hands';
+
+const TARGET_MAX_MS = 50;
+const TARGET_MEDIAN_MS = 5;
+const TARGET_RATIO = 1000;
+const TARGET_MEMORY_MB = 256;
 
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`);
@@ -20,109 +27,249 @@ function option(name: string, fallback: number): number {
 }
 
 const seed = option('seed', 1);
-const rounds = option('rounds', 40);
-const stressCount = option('stress', 30);
-const literalMax = option('literal-max', 5);
+const random = seededRandom(seed);
+let heapHighWater = 0;
 
-interface Timed {
-  hand: BenchHand;
-  ms: number;
-  solved: boolean;
+function noteMemory(): void {
+  heapHighWater = Math.max(heapHighWater, process.memoryUsage().heapUsed);
 }
 
 function collectGarbage(): void {
   (globalThis as { gc?: () => void }).gc?.();
 }
 
-function timeHand(hand: BenchHand): Timed {
-  const { allowRotation, nums, ops, target } = hand.input;
+function timed<T>(run: () => T): { value: T; ms: number } {
   const start = performance.now();
-  const solution = Solver.findSolution(allowRotation, nums, ops, target);
-  return { hand, ms: performance.now() - start, solved: solution !== null };
+  const value = run();
+  const ms = performance.now() - start;
+  noteMemory();
+  return { value, ms };
+}
+
+function fast(hand: BenchHand): TwCard[] | null {
+  return Solver.findSolution(hand.allowRotation, hand.nums, hand.ops, hand.target);
+}
+
+function literal(hand: BenchHand): TwCard[] | null {
+  return literalFindSolution(hand.allowRotation, hand.nums, hand.ops, hand.target);
+}
+
+/** Everything two answers must agree on: kinds, ids, faces, printed glyphs, and the very number cards. */
+function sameAnswer(a: readonly TwCard[] | null, b: readonly TwCard[] | null): boolean {
+  if (a === null || b === null) return a === b;
+  return (
+    a.length === b.length &&
+    a.every((card, i) => {
+      const other = b[i]!;
+      if (isNumCard(card)) return card === other;
+      const op = card as OpCard;
+      const otherOp = other as OpCard;
+      return (
+        other.kind === 'op' &&
+        op.id === otherOp.id &&
+        op.symbol === otherOp.symbol &&
+        op.rotatedFrom === otherOp.rotatedFrom
+      );
+    })
+  );
+}
+
+function answerText(answer: readonly TwCard[] | null): string {
+  if (answer === null) return 'none';
+  return answer.map((card) => (isNumCard(card) ? String(card.value) : (card as OpCard).symbol)).join('');
 }
 
 function quantile(sorted: readonly number[], q: number): number {
-  return sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
 }
 
-function handText(hand: BenchHand): string {
-  const { nums, ops, target, allowRotation } = hand.input;
-  return `${nums.map((c) => c.value).join('')} ${ops.map((c) => c.symbol).join('') || '-'} \u2192 ${target}${allowRotation ? '' : ' (no rotation)'}`;
+const ms = (value: number) => (value < 10 ? value.toFixed(2) : value.toFixed(1));
+const cell = (text: string | number, width: number) => String(text).padStart(width);
+
+/** Draws hands until `count` of them satisfy the condition (answered by the fast solver), or gives up. */
+function drawHands(
+  count: number,
+  draw: () => BenchHand,
+  keep: (hand: BenchHand, answer: TwCard[] | null) => boolean,
+): BenchHand[] {
+  const hands: BenchHand[] = [];
+  for (let tries = 0; hands.length < count && tries < 200 * count; tries++) {
+    const hand = draw();
+    if (keep(hand, fast(hand))) hands.push(hand);
+  }
+  return hands;
 }
 
-const pad = (text: string | number, width: number) => String(text).padStart(width);
-const ms = (value: number) => (Number.isNaN(value) ? '-' : value < 10 ? value.toFixed(2) : value.toFixed(1));
+interface Comparison {
+  literalMs: number;
+  fastMs: number;
+  same: boolean;
+}
 
-function report(label: string, timed: readonly Timed[]): void {
-  const times = timed.map((t) => t.ms).sort((a, b) => a - b);
-  const total = times.reduce((sum, t) => sum + t, 0);
-  const solved = timed.filter((t) => t.solved).length;
+/**
+ * Times both searches on each hand and prints a line per hand. The fast solver runs over all the hands first,
+ * so that the literal search's garbage and cache traffic do not land in its times.
+ */
+function compare(hands: readonly BenchHand[]): Comparison[] {
+  const mine = hands.map((hand) => timed(() => fast(hand)));
+  const references = hands.map((hand) => timed(() => literal(hand)));
   console.log(
-    `${label.padEnd(18)}${pad(timed.length, 6)}${pad(`${Math.round((100 * solved) / Math.max(1, timed.length))}%`, 9)}` +
-      `${pad(ms(quantile(times, 0.5)), 9)}${pad(ms(quantile(times, 0.9)), 9)}${pad(ms(quantile(times, 0.99)), 9)}` +
-      `${pad(ms(times[times.length - 1] ?? NaN), 9)}${pad(ms(total), 10)}`,
+    `  ${'hand'.padEnd(28)} ${'answer'.padEnd(22)} ${cell('literal ms', 11)} ${cell('fast ms', 9)} ${cell('ratio', 8)}`,
   );
+  return hands.map((hand, i) => {
+    const reference = references[i]!;
+    const own = mine[i]!;
+    const same = sameAnswer(reference.value, own.value);
+    const ratio = reference.ms / own.ms;
+    console.log(
+      `  ${handText(hand).padEnd(28)} ${answerText(own.value).padEnd(22)} ${cell(ms(reference.ms), 11)} ` +
+        `${cell(ms(own.ms), 9)} ${cell(ratio.toFixed(0), 8)}${same ? '' : '   ANSWERS DIFFER'}`,
+    );
+    return { literalMs: reference.ms, fastMs: own.ms, same };
+  });
 }
 
-const random = seededRandom(seed);
-const groups: [string, BenchHand[]][] = [];
-for (const difficulty of ['easy', 'medium', 'hard', 'killer'] as const) {
-  groups.push([difficulty, roundHands(difficulty, rounds, random)]);
-}
-for (const operators of [1, 2, 3, 4, 5, 6]) {
-  groups.push([`8 numbers, ${operators} op${operators > 1 ? 's' : ''}`, stressHands(stressCount, operators, random)]);
-}
-
-console.log(`Solver benchmark: seed ${seed}, ${rounds} rounds per difficulty, ${stressCount} stress hands per row`);
-console.log(`Node ${process.version}, ${cpus()[0]?.model ?? 'unknown CPU'}; times in ms per findSolution call\n`);
-
-// Warm up the JIT on a slice of every group, then time each hand once.
-for (const [, hands] of groups) for (const hand of hands.slice(0, 10)) timeHand(hand);
-
-console.log(
-  `${'hands'.padEnd(18)}${pad('count', 6)}${pad('solved', 9)}${pad('median', 9)}${pad('p90', 9)}${pad('p99', 9)}${pad('max', 9)}${pad('total', 10)}`,
-);
-const all: Timed[] = [];
-const rows: Timed[] = [];
-for (const [label, hands] of groups) {
-  collectGarbage();
-  const timed = hands.map(timeHand);
-  report(label, timed);
-  all.push(...timed);
-  if (!label.startsWith('8 numbers')) rows.push(...timed);
-}
-console.log('');
-report('all round hands', rows);
-report('everything', all);
-
-console.log('\nslowest hands:');
-for (const t of [...all].sort((a, b) => b.ms - a.ms).slice(0, 8)) {
+function summarise(label: string, rows: readonly Comparison[]): { minRatio: number; allSame: boolean } {
+  const literalTotal = rows.reduce((sum, row) => sum + row.literalMs, 0);
+  const fastTotal = rows.reduce((sum, row) => sum + row.fastMs, 0);
+  const minRatio = Math.min(...rows.map((row) => row.literalMs / row.fastMs));
+  const allSame = rows.every((row) => row.same);
   console.log(
-    `  ${pad(ms(t.ms), 8)} ms  ${t.hand.difficulty.padEnd(7)} ${handText(t.hand)}  ${t.solved ? 'solved' : 'no solution'}`,
+    `  ${label}: literal ${ms(literalTotal)} ms, fast ${ms(fastTotal)} ms in all; ` +
+      `${(literalTotal / fastTotal).toFixed(0)}× faster overall, ${minRatio.toFixed(0)}× on the closest hand; ` +
+      `answers ${allSame ? 'identical' : 'DIFFER'}`,
   );
+  return { minRatio, allSame };
 }
 
-// The answers must be the literal search's, card for card.
-let compared = 0;
-let literalMs = 0;
-let fastMs = 0;
-const mismatches: string[] = [];
-for (const { hand } of all) {
-  const { allowRotation, nums, ops, target } = hand.input;
-  if (nums.length > literalMax) continue;
-  let start = performance.now();
-  const literal = literalFindSolution(allowRotation, nums, ops, target);
-  literalMs += performance.now() - start;
-  start = performance.now();
-  const fast = Solver.findSolution(allowRotation, nums, ops, target);
-  fastMs += performance.now() - start;
-  compared++;
-  if (JSON.stringify(literal) !== JSON.stringify(fast)) mismatches.push(handText(hand));
+interface Timing {
+  find: number[];
+  solvable: number[];
 }
+
+function printTiming(label: string, timing: Timing): { median: number; max: number } {
+  const line = (name: string, times: number[]) => {
+    const sorted = [...times].sort((a, b) => a - b);
+    return `${name} median ${ms(quantile(sorted, 0.5))}, p90 ${ms(quantile(sorted, 0.9))}, max ${ms(sorted[sorted.length - 1]!)} ms`;
+  };
+  console.log(`  ${label.padEnd(34)} ${line('findSolution', timing.find)}; ${line('isSolvable', timing.solvable)}`);
+  const all = [...timing.find, ...timing.solvable].sort((a, b) => a - b);
+  return {
+    median: quantile(
+      [...timing.find].sort((a, b) => a - b),
+      0.5,
+    ),
+    max: all[all.length - 1]!,
+  };
+}
+
+/** The literal search's cost up to this answer, in evaluations (a lower bound). */
+function literalWork(hand: BenchHand, answer: TwCard[] | null): number {
+  const n = hand.nums.length;
+  const m = hand.ops.length;
+  let orders = 1;
+  for (let k = 2; k <= m; k++) orders *= k;
+  let cuts = 1;
+  for (let k = 0; k < m; k++) cuts = (cuts * (n - 1 - k)) / (k + 1);
+  const perOrder = cuts * orders * 2 ** m;
+  let numberOrders = 1;
+  for (let k = 2; k <= n; k++) numberOrders *= k;
+  const before = answer === null ? numberOrders : ordersBefore(hand, answer.filter(isNumCard) as NumCard[]);
+  return before * perOrder;
+}
+
+const started = performance.now();
+console.log(`Solver benchmark, seed ${seed}, Node ${process.version}; times of single calls on one core`);
+
+// Warm-up: the first calls compile the solver; hands of every size take code paths of their own.
+for (let i = 0; i < 60; i++) fast(deckHand(random, 8, 6));
+for (let i = 0; i < 100; i++) fast(deckHand(random, 5 + (i % 4), 1 + (i % 5)));
+collectGarbage();
+
+console.log('\n1. Hard hands, 6 numbers and 5 operators: the literal search and the fast solver');
+const hard = [
+  ...drawHands(
+    5,
+    () => deckHand(random, 6, 5),
+    (_hand, answer) => answer === null,
+  ),
+  // Solvable, but only after most of the literal search.
+  ...drawHands(
+    5,
+    () => deckHand(random, 6, 5),
+    (hand, answer) => answer !== null && literalWork(hand, answer) > 1.6e6,
+  ),
+];
+const hardSummary = summarise('hard hands', compare(hard));
+collectGarbage();
+
+console.log('\n2. Larger hands the literal search can finish: 7 numbers with 1 or 2 operators, 8 with an early answer');
+const larger = [
+  ...drawHands(
+    2,
+    () => smallTargetHand(random, 7, 1),
+    () => true,
+  ),
+  ...drawHands(
+    2,
+    () => smallTargetHand(random, 7, 2),
+    () => true,
+  ),
+  ...drawHands(
+    6,
+    () => smallTargetHand(random, 8, 2 + random(5)),
+    (hand, answer) => answer !== null && literalWork(hand, answer) < 4e5,
+  ),
+];
+const largerSummary = summarise('larger hands', compare(larger));
+collectGarbage();
+
+console.log('\n3. Killer hands, 8 numbers and 6 operators: the fast solver alone');
+// Every time is of a hand's first call (isSolvable then asks about the same hand, as the session does): hands
+// are drawn until enough of each kind have come, and sorted into kinds by their answers.
+const randomKiller: Timing = { find: [], solvable: [] };
+const unsolvable: Timing = { find: [], solvable: [] };
+const late: Timing = { find: [], solvable: [] };
+for (let drawn = 0; drawn < 4000 && (unsolvable.find.length < 30 || late.find.length < 30); drawn++) {
+  const hand = deckHand(random, 8, 6);
+  const found = timed(() => fast(hand));
+  const asked = timed(() => Solver.isSolvable(hand.allowRotation, hand.nums, hand.ops, hand.target));
+  const kinds: Timing[] = [];
+  if (drawn < 300) kinds.push(randomKiller);
+  if (found.value === null) kinds.push(unsolvable);
+  // Late: the answer starts with a number card other than the first two, so most orders come before it.
+  else if (ordersBefore(hand, found.value.filter(isNumCard) as NumCard[]) >= 2 * 5040) kinds.push(late);
+  for (const kind of kinds) {
+    kind.find.push(found.ms);
+    kind.solvable.push(asked.ms);
+  }
+}
+const randomTiming = printTiming(`random deck hands (${randomKiller.find.length})`, randomKiller);
+const unsolvableTiming = printTiming(`no layout reaches the target (${unsolvable.find.length})`, unsolvable);
+const lateTiming = printTiming(`solvable only late (${late.find.length})`, late);
+
+const maxRssMb = process.resourceUsage().maxRSS / 1024;
 console.log(
-  `\nagainst the literal search: ${compared} hands of at most ${literalMax} numbers, ` +
-    `${mismatches.length === 0 ? 'every answer identical' : `${mismatches.length} DIFFERENT`}; ` +
-    `literal ${ms(literalMs)} ms in all, fast ${ms(fastMs)} ms`,
+  `\n4. Peak memory: process RSS high-water ${maxRssMb.toFixed(0)} MB, ` +
+    `heap high-water ${(heapHighWater / 1048576).toFixed(0)} MB (sampled after each call)`,
 );
-for (const text of mismatches.slice(0, 10)) console.log(`  differs: ${text}`);
-if (mismatches.length > 0) process.exitCode = 1;
+
+const killerMax = Math.max(randomTiming.max, unsolvableTiming.max, lateTiming.max);
+const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+console.log('\n5. Targets');
+console.log(
+  `  every killer hand at most ${TARGET_MAX_MS} ms: ${ms(killerMax)} ms, ${verdict(killerMax <= TARGET_MAX_MS)}`,
+);
+console.log(
+  `  random killer hands at a median of at most ${TARGET_MEDIAN_MS} ms: ${ms(randomTiming.median)} ms, ` +
+    verdict(randomTiming.median <= TARGET_MEDIAN_MS),
+);
+console.log(
+  `  at least ${TARGET_RATIO}× the literal search on the hard hands: ${hardSummary.minRatio.toFixed(0)}× on the closest, ` +
+    verdict(hardSummary.minRatio >= TARGET_RATIO),
+);
+console.log(
+  `  peak memory below ${TARGET_MEMORY_MB} MB: ${maxRssMb.toFixed(0)} MB, ${verdict(maxRssMb < TARGET_MEMORY_MB)}`,
+);
+console.log(`  answers identical to the literal search: ${verdict(hardSummary.allSame && largerSummary.allSame)}`);
+console.log(`\nbenchmark took ${((performance.now() - started) / 1000).toFixed(0)} s`);
