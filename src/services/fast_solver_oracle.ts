@@ -26,7 +26,10 @@ const ALL_BITS = DIGIT_BITS | PRESENT;
 
 /** Largest number of digits whose value sets are built explicitly (and serve as sides of a split). */
 export const EXPLICIT_LIMIT = 4;
-/** Expressions over one more digit get a table too, once they have been asked about often enough. */
+/**
+ * Expressions over one more digit get a table too once asked about a few times: a five-digit table costs some
+ * thousand entries, a split question some hundred lookups.
+ */
 const BUILD_LIMIT = EXPLICIT_LIMIT + 1;
 const QUESTIONS_BEFORE_TABLE = 6;
 /** Up to this many digits an expression question is answered by cutting off its first term. */
@@ -988,7 +991,7 @@ export class ValueOracle {
     return written === digits.sizeOf[code] ? (1 << lead) | PRESENT : 0;
   }
 
-  /** Slots that can lead some group when `code` is cut into `count` groups, with PRESENT when it can be cut. */
+  /** Digits that can lead some group when `code` is cut into `count` groups, with PRESENT when it can be cut. */
   leaders(code: number, count: number): number {
     const key = code * 9 + count;
     const cached = this._leaders.get(key);
@@ -1018,7 +1021,7 @@ export class ValueOracle {
     return count >= 1 && count <= this._digits.sizeOf[code]! - zeros;
   }
 
-  /** Slots that can lead a number written with all digits of the group, with PRESENT; 0 when none can. */
+  /** Digits that can lead a number written with all digits of the group, with PRESENT; 0 when none can. */
   private _groupLeaders(group: number): number {
     const digits = this._digits;
     let mask = digits.digitMask(group);
