@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import {
   closeNoticeIfOpen,
+  drawOrder,
   draw,
   hand,
   handLabels,
@@ -168,23 +169,7 @@ test('a killer round keeps the table answering taps while the solver works', asy
     (window as unknown as { __longest: number }).__longest = 0;
   });
   // Draw a full killer hand: three numbers, then alternate so that operators stay allowed.
-  const order = [
-    'Number deck',
-    'Number deck',
-    'Number deck',
-    'Operator deck',
-    'Number deck',
-    'Operator deck',
-    'Number deck',
-    'Operator deck',
-    'Number deck',
-    'Operator deck',
-    'Number deck',
-    'Operator deck',
-    'Number deck',
-    'Operator deck',
-  ] as const;
-  for (const deck of order) await draw(page, deck);
+  for (const deck of drawOrder(8, 6)) await draw(page, deck);
   await expect(hand(page).locator('[data-card]')).toHaveCount(14);
   // While the hardest checks run, placing and taking back cards still answers at once.
   const first = hand(page).locator('[data-card="num"]').first();

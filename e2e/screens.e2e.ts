@@ -1,7 +1,7 @@
 // Every screen and sheet in a light and a dark palette at the smallest and largest phone sizes, saved for review,
 // with a check that nothing spills out sideways or is cut off at the screen's edges.
 import { expect, test, type Page } from '@playwright/test';
-import { closeNoticeIfOpen, draw, seedPreferences, tapHand } from './support';
+import { closeNoticeIfOpen, draw, drawOrder, seedPreferences, tapHand } from './support';
 
 const palettes = [
   { name: 'Paper', slug: 'light' },
@@ -111,22 +111,7 @@ for (const palette of palettes) {
     await page.screenshot({ path: `test-results/screens/${palette.slug}-result-three.png` });
 
     await page.goto('/?deal=killer&nums=1,2,3,4,5,6,7,8,9,1&ops=%2B,%2B,%E2%88%92,%C3%97,%C3%B7,%C3%97');
-    for (const deck of [
-      'Number deck',
-      'Number deck',
-      'Number deck',
-      'Operator deck',
-      'Number deck',
-      'Operator deck',
-      'Number deck',
-      'Operator deck',
-      'Number deck',
-      'Operator deck',
-      'Number deck',
-      'Operator deck',
-    ] as const) {
-      await draw(page, deck);
-    }
+    for (const deck of drawOrder(7, 5)) await draw(page, deck);
     const plusCell = page.locator('.tw-op-compact__cell[data-glyph="+"] .tw-fan');
     await expect(plusCell).toHaveCSS('width', '46px');
     await expect(plusCell).toHaveCSS('height', '58px');

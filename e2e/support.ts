@@ -42,6 +42,25 @@ export async function draw(page: Page, deck: 'Number deck' | 'Operator deck'): P
   await closeNoticeIfOpen(page);
 }
 
+/** Deck taps that reach the given cards in play: three numbers first, then an operator and a number in turn. */
+export function drawOrder(numbers: number, operators: number): ('Number deck' | 'Operator deck')[] {
+  const order: ('Number deck' | 'Operator deck')[] = [];
+  let n = Math.min(3, numbers);
+  let o = 0;
+  for (let i = 0; i < n; i++) order.push('Number deck');
+  while (n < numbers || o < operators) {
+    if (o < operators) {
+      order.push('Operator deck');
+      o++;
+    }
+    if (n < numbers) {
+      order.push('Number deck');
+      n++;
+    }
+  }
+  return order;
+}
+
 export async function startRound(page: Page, difficulty: 'EASY' | 'MEDIUM' | 'HARD' | 'KILLER'): Promise<void> {
   await page.getByRole('button', { name: 'Play', exact: true }).click();
   const sheet = page.getByRole('dialog', { name: 'New round' });
