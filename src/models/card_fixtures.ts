@@ -1,6 +1,7 @@
 // Test fixtures: build card rows from short texts such as "34 − 7" (each digit is one number card).
 
-import { NumCard, OpCard, type TwCard } from './cards';
+import { evaluateExpression } from '../services/expression';
+import { isNumCard, isOpCard, NumCard, OpCard, rotationPairOf, type TwCard } from './cards';
 
 /** Cards of a row: every digit is a number card, every other non-space character an operator card. */
 export function row(text: string): TwCard[] {
@@ -35,4 +36,32 @@ export function rowText(cards: readonly TwCard[] | null): string | null {
       return op.rotatedFrom ? `${op.symbol}(${op.rotatedFrom})` : op.symbol;
     })
     .join('');
+}
+
+/**
+ * Why an answer is not a true layout of the hand, or null when it is: it must evaluate exactly to the target, use
+ * every number card itself once and every operator card once, and show a turned face only where turning is allowed.
+ */
+export function layoutProblem(
+  answer: readonly TwCard[],
+  hand: readonly NumCard[],
+  opHand: readonly OpCard[],
+  rotate: boolean,
+  target: number,
+): string | null {
+  if (evaluateExpression(answer) !== target) return `value ${evaluateExpression(answer)} is not ${target}`;
+  const used = answer.filter(isNumCard);
+  if (used.length !== hand.length || hand.some((card) => !used.includes(card))) return 'number cards differ';
+  const usedOps = answer.filter(isOpCard);
+  const ids = usedOps.map((card) => card.id).sort((a, b) => a - b);
+  if (ids.join() !== opHand.map((card) => card.id).join()) return 'operator cards differ';
+  for (const card of usedOps) {
+    const printed = opHand[card.id]!.symbol;
+    if (card.rotatedFrom === null) {
+      if (card.symbol !== printed) return `${card.symbol} shown for a printed ${printed}`;
+    } else if (!rotate || card.rotatedFrom !== printed || card.symbol !== rotationPairOf(printed)) {
+      return `${printed} turned to ${card.symbol} (rotation ${rotate})`;
+    }
+  }
+  return null;
 }

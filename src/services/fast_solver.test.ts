@@ -1,18 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
-import { nums, ops, rowText } from '../models/card_fixtures';
-import {
-  DIVIDE,
-  isNumCard,
-  isOpCard,
-  MINUS,
-  NumCard,
-  OpCard,
-  PLUS,
-  rotationPairOf,
-  TIMES,
-  type TwCard,
-} from '../models/cards';
+import { layoutProblem, nums, ops, rowText } from '../models/card_fixtures';
+import { DIVIDE, isNumCard, MINUS, NumCard, OpCard, PLUS, rotationPairOf, TIMES, type TwCard } from '../models/cards';
 import { evaluateExpression } from './expression';
 import { _firstOrder, _operatorOrders, fastFindSolution } from './fast_solver';
 import type { OracleStep } from './fast_solver_search';
@@ -259,22 +248,7 @@ describe('every answer is a true layout of the whole hand', () => {
         const opHand = ops(...glyphs);
         const answer = fastFindSolution(rotate, hand, opHand, target);
         if (answer === null) return;
-        expect(evaluateExpression(answer)).toBe(target);
-        const used = answer.filter(isNumCard);
-        expect(used).toHaveLength(hand.length);
-        expect(new Set(used)).toEqual(new Set(hand));
-        const usedOps = answer.filter(isOpCard);
-        expect(usedOps.map((card) => card.id).sort((a, b) => a - b)).toEqual(opHand.map((card) => card.id));
-        for (const card of usedOps) {
-          const printed = opHand[card.id]!.symbol;
-          if (card.rotatedFrom === null) {
-            expect(card.symbol).toBe(printed);
-          } else {
-            expect(rotate).toBe(true);
-            expect(card.rotatedFrom).toBe(printed);
-            expect(card.symbol).toBe(rotationPairOf(printed));
-          }
-        }
+        expect(layoutProblem(answer, hand, opHand, rotate, target)).toBeNull();
       }),
       { numRuns: 300 },
     );

@@ -1,19 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
-import { nums, ops, rowText } from '../models/card_fixtures';
-import {
-  DIVIDE,
-  isNumCard,
-  isOpCard,
-  MINUS,
-  NumCard,
-  OpCard,
-  PLUS,
-  rotationPairOf,
-  TIMES,
-  type TwCard,
-} from '../models/cards';
-import { evaluateExpression } from './expression';
+import { layoutProblem, nums, ops, rowText } from '../models/card_fixtures';
+import { DIVIDE, MINUS, NumCard, OpCard, PLUS, TIMES, type TwCard } from '../models/cards';
 import { _compositions, _permutations, literalFindSolution } from './literal_solver';
 import { _findSolutionWorker, _isSolvableWorker, cardsFromPlain, Solver } from './solver';
 
@@ -126,21 +114,7 @@ describe('every answer is a true layout of the whole hand', () => {
         const opHand = ops(...glyphs);
         const solution: TwCard[] | null = Solver.findSolution(rotate, hand, opHand, target);
         if (solution === null) return;
-        expect(evaluateExpression(solution)).toBe(target);
-        const usedNums = solution.filter(isNumCard);
-        expect(new Set(usedNums)).toEqual(new Set(hand));
-        expect(usedNums).toHaveLength(hand.length);
-        const usedOps = solution.filter(isOpCard);
-        expect(usedOps.map((card) => card.id).sort()).toEqual(opHand.map((card) => card.id));
-        for (const card of usedOps) {
-          const printed = opHand[card.id]!.symbol;
-          if (card.rotatedFrom === null) expect(card.symbol).toBe(printed);
-          else {
-            expect(rotate).toBe(true);
-            expect(card.rotatedFrom).toBe(printed);
-            expect(card.symbol).toBe(rotationPairOf(printed));
-          }
-        }
+        expect(layoutProblem(solution, hand, opHand, rotate, target)).toBeNull();
       }),
       { numRuns: 400 },
     );
