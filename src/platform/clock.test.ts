@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
+import { inTimeZone } from './time_zone_fixture';
 import { formatLocalIso, nextLocalMidnight, parseLocalIso } from './clock';
 
 describe('ISO-8601 local times', () => {
@@ -46,15 +47,7 @@ describe('ISO-8601 local times', () => {
 });
 
 describe('next local midnight across a daylight-saving change', () => {
-  let savedZone: string | undefined;
-  beforeAll(() => {
-    savedZone = process.env.TZ;
-    process.env.TZ = 'Europe/Berlin';
-  });
-  afterAll(() => {
-    if (savedZone === undefined) delete process.env.TZ;
-    else process.env.TZ = savedZone;
-  });
+  inTimeZone('Europe/Berlin');
 
   test('the zone in force keeps daylight-saving time', () => {
     expect(new Date(2026, 0, 1).getTimezoneOffset()).not.toBe(new Date(2026, 6, 1).getTimezoneOffset());

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
+import { inTimeZone } from '../platform/time_zone_fixture';
 import { formatLocalIso, ManualClock } from '../platform/clock';
 import { MemoryBackend, MemoryPreferences, TypedPreferences } from '../platform/preferences';
 import { DailyHints } from './daily_hints';
@@ -118,15 +119,7 @@ describe('time until the refill', () => {
   });
 
   describe('on a daylight-saving change day', () => {
-    let savedZone: string | undefined;
-    beforeAll(() => {
-      savedZone = process.env.TZ;
-      process.env.TZ = 'Europe/Berlin';
-    });
-    afterAll(() => {
-      if (savedZone === undefined) delete process.env.TZ;
-      else process.env.TZ = savedZone;
-    });
+    inTimeZone('Europe/Berlin');
 
     test.each([
       { day: 'spring', at: () => new Date(2026, 2, 29, 22, 15) },
