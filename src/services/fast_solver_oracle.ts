@@ -202,6 +202,13 @@ export class ValueOracle {
         }
         const chains = partSize <= EXPLICIT_LIMIT ? this._chainSet(part, face, times, divides) : UNBUILT;
         const rests = restSize <= EXPLICIT_LIMIT ? this.rests(rest, left) : UNBUILT;
+        if (
+          chains !== UNBUILT &&
+          rests !== UNBUILT &&
+          store.apart(chains, term, rests, wanted, TOLERANCE + SNAP * (1 + Math.abs(term)))
+        ) {
+          continue;
+        }
         if (rests !== UNBUILT && (chains === UNBUILT || store.size(rests) < store.size(chains))) {
           if ((this._chainAll(part, face, times, divides) & ~mask & DIGIT_BITS) === 0) continue;
           const start = store.start(rests);
@@ -308,7 +315,7 @@ export class ValueOracle {
           const terms = this.terms(first, times, divides);
           if (terms === EMPTY_SET || (store.allMasks(terms) & want & ~mask) === 0) continue;
           const rests = restSize <= EXPLICIT_LIMIT ? this.rests(rest, left) : UNBUILT;
-          if (rests === EMPTY_SET) continue;
+          if (rests === EMPTY_SET || (rests !== UNBUILT && store.apart(terms, sign, rests, value, reach))) continue;
           if (rests !== UNBUILT && store.size(rests) < store.size(terms)) {
             const start = store.start(rests);
             const end = start + store.size(rests);
@@ -448,6 +455,7 @@ export class ValueOracle {
     const values = store.values;
     const masks = store.masks;
     let mask = 0;
+    if (store.apart(lefts, 1, rights, value, reach)) return 0;
     if (store.size(lefts) <= store.size(rights)) {
       const start = store.start(lefts);
       const end = start + store.size(lefts);

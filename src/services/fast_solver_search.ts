@@ -167,8 +167,9 @@ export class ExactSearch {
     const bit = 1 << this._digits.slotValue[slot]!;
     if (this._oracle === null) return true;
     if ((this._rootAsked & bit) === 0) {
-      this._rootAsked |= bit;
-      this._rootAllowed |= this._oracle!.firstDigits(this._target, bit) & bit;
+      const wanted = this._rootAsked === 0 ? bit : this._digits.digitMask(this._digits.full) & ~this._rootAsked;
+      this._rootAsked |= wanted;
+      this._rootAllowed |= this._oracle!.firstDigits(this._target, wanted) & wanted;
     }
     return (this._rootAllowed & bit) !== 0;
   }

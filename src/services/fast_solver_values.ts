@@ -18,8 +18,8 @@ const INVERSE_SNAP = 16777216;
 const BUCKET = 1 / 16384;
 const INVERSE_BUCKET = 16384;
 const INVERSE_2_32 = 1 / 4294967296;
-/** Marks an occupied lookup slot (masks put into sets use the low bits only). */
-const USED = 1 << 30;
+/** Bits of a lookup slot that hold masks (masks put into sets use these only); the others hold a fingerprint. */
+const MASK_BITS = 0x7ff;
 /** How many buckets a wide lookup may probe before it scans the set instead. */
 const MAX_PROBED_BUCKETS = 8;
 const NO_TABLE = -1;
@@ -35,6 +35,11 @@ function _hash(key: number): number {
   h = Math.imul(h ^ (h >>> 16), 0x85ebca6b);
   h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35);
   return h ^ (h >>> 16);
+}
+
+/** The key bits a lookup slot keeps, from other bits of the hash than those that pick the slot; never 0. */
+function _fingerprint(h: number): number {
+  return (Math.imul(h, 0x2c1b3c6d) | (1 << 11)) & ~MASK_BITS;
 }
 
 function _grownInt32(old: Int32Array, length: number, used: number): Int32Array<ArrayBuffer> {
@@ -58,12 +63,16 @@ export class ValueStore {
   private _start = new Int32Array(1024);
   private _size = new Int32Array(1024);
   private _all = new Int32Array(1024);
+  /** Per set: its smallest and largest value; the empty set's range is empty. */
+  private _low = Float64Array.of(Infinity, ...new Array<number>(1023).fill(0));
+  private _high = Float64Array.of(-Infinity, ...new Array<number>(1023).fill(0));
   private _tableStart = new Int32Array(1024);
   private _tableMask = new Int32Array(1024);
   private _sets = 1;
   /**
-   * Lookup tables of all sets, two ints a slot: the low 32 bits of a bucket's key and the union of masks (with
-   * USED), or a zero mask when empty. Two buckets with equal low bits share a slot, which can only say yes.
+   * Lookup tables of all sets, one int a slot: a fingerprint of a bucket's key above the union of its masks, or 0
+   * when empty. One int keeps the tables small enough to stay in cache; buckets with the same fingerprint share a
+   * slot, which can only say yes too often.
    */
   private _table = new Int32Array(1 << 16);
   private _tableSlots = 1;
@@ -75,6 +84,8 @@ export class ValueStore {
   private _building = false;
   private _buildStart = 0;
   private _buildAll = 0;
+  private _buildLow = Infinity;
+  private _buildHigh = -Infinity;
 
   /** Forgets every set (keeping the memory, whose lookup tables are cleared as they are reused). */
   reset(): void {
@@ -100,12 +111,29 @@ export class ValueStore {
     return this._all[set]!;
   }
 
+  low(set: number): number {
+    return this._low[set]!;
+  }
+
+  high(set: number): number {
+    return this._high[set]!;
+  }
+
+  /** Whether no `scale` × a + b, with a from the set `a` and b from the set `b`, lies within `reach` of `value`. */
+  apart(a: number, scale: number, b: number, value: number, reach: number): boolean {
+    const low = scale >= 0 ? scale * this._low[a]! : scale * this._high[a]!;
+    const high = scale >= 0 ? scale * this._high[a]! : scale * this._low[a]!;
+    return value < low + this._low[b]! - reach || value > high + this._high[b]! + reach;
+  }
+
   /** Starts a new set; values are added with add() and the set is sealed by end(). */
   begin(expected: number): void {
     if (this._building) throw new Error('a value set is already being built');
     this._building = true;
     this._buildStart = this._elements;
     this._buildAll = 0;
+    this._buildLow = Infinity;
+    this._buildHigh = -Infinity;
     let cap = 64;
     while (cap < expected * 2 && cap < 1 << 16) cap *= 2;
     if (cap > this._scratchKeys.length || this._generation >= MAX_GENERATION)
@@ -137,6 +165,8 @@ export class ValueStore {
     meta[2 * slot] = generation;
     meta[2 * slot + 1] = index;
     this._buildAll |= mask;
+    if (value < this._buildLow) this._buildLow = value;
+    if (value > this._buildHigh) this._buildHigh = value;
     if ((index + 1 - this._buildStart) * 2 > slotMask) this._rehashScratch();
   }
 
@@ -150,12 +180,15 @@ export class ValueStore {
     this._start[set] = this._buildStart;
     this._size[set] = size;
     this._all[set] = this._buildAll;
+    this._low[set] = this._buildLow;
+    this._high[set] = this._buildHigh;
     this._tableStart[set] = NO_TABLE;
     return set;
   }
 
   /** The union of the masks of every value of the set that may lie within `tolerance` of `value`. */
   maskNear(set: number, value: number, tolerance: number): number {
+    if (value < this._low[set]! - tolerance || value > this._high[set]! + tolerance) return 0;
     if (tolerance <= REACH) return this._maskOfBucket(set, Math.floor(value * INVERSE_BUCKET));
     const first = Math.floor((value - tolerance) * INVERSE_BUCKET);
     const last = Math.floor((value + tolerance) * INVERSE_BUCKET);
@@ -170,13 +203,13 @@ export class ValueStore {
     const tableStart = this._tableStart[set]!;
     const slotMask = this._tableMask[set]!;
     const table = this._table;
-    const low = bucket | 0;
-    let slot = _hash(low) & slotMask;
+    const h = _hash(bucket);
+    const print = _fingerprint(h);
+    let slot = h & slotMask;
     for (;;) {
-      const at = 2 * (tableStart + slot);
-      const held = table[at + 1]!;
+      const held = table[tableStart + slot]!;
       if (held === 0) return 0;
-      if (table[at] === low) return held & ~USED;
+      if ((held & ~MASK_BITS) === print) return held & MASK_BITS;
       slot = (slot + 1) & slotMask;
     }
   }
@@ -189,15 +222,15 @@ export class ValueStore {
     // A value near a bucket's edge takes two slots, so the table is at most two thirds full.
     let cap = 4;
     while (cap < size * 3) cap *= 2;
-    if (2 * (this._tableSlots + cap) > this._table.length) {
+    if (this._tableSlots + cap > this._table.length) {
       let length = this._table.length * 2;
-      while (length < 2 * (this._tableSlots + cap)) length *= 2;
-      this._table = _grownInt32(this._table, length, 2 * this._tableSlots);
+      while (length < this._tableSlots + cap) length *= 2;
+      this._table = _grownInt32(this._table, length, this._tableSlots);
     }
     const tableStart = this._tableSlots;
     this._tableSlots += cap;
     // The region may hold tables from before a reset.
-    this._table.fill(0, 2 * tableStart, 2 * (tableStart + cap));
+    this._table.fill(0, tableStart, tableStart + cap);
     const slotMask = cap - 1;
     for (let index = start; index < start + size; index++) {
       const scaled = values[index]! * INVERSE_BUCKET;
@@ -214,18 +247,18 @@ export class ValueStore {
 
   private _file(tableStart: number, slotMask: number, bucket: number, mask: number): void {
     const table = this._table;
-    const low = bucket | 0;
-    let slot = _hash(low) & slotMask;
+    const h = _hash(bucket);
+    const print = _fingerprint(h);
+    let slot = h & slotMask;
     for (;;) {
-      const at = 2 * (tableStart + slot);
-      const held = table[at + 1]!;
+      const at = tableStart + slot;
+      const held = table[at]!;
       if (held === 0) {
-        table[at] = low;
-        table[at + 1] = mask | USED;
+        table[at] = print | mask;
         return;
       }
-      if (table[at] === low) {
-        table[at + 1] = held | mask;
+      if ((held & ~MASK_BITS) === print) {
+        table[at] = held | mask;
         return;
       }
       slot = (slot + 1) & slotMask;
@@ -279,6 +312,8 @@ export class ValueStore {
     this._start = _grownInt32(this._start, length, this._sets);
     this._size = _grownInt32(this._size, length, this._sets);
     this._all = _grownInt32(this._all, length, this._sets);
+    this._low = _grownFloat64(this._low, length, this._sets);
+    this._high = _grownFloat64(this._high, length, this._sets);
     this._tableStart = _grownInt32(this._tableStart, length, this._sets);
     this._tableMask = _grownInt32(this._tableMask, length, this._sets);
   }
