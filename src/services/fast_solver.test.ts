@@ -6,7 +6,7 @@ import { evaluateExpression } from './expression';
 import { _firstOrder, _operatorOrders, fastFindSolution } from './fast_solver';
 import type { OracleStep } from './fast_solver_search';
 import { OperatorPools, FACE_DIVIDE, FACE_MINUS, FACE_PLUS, FACE_TIMES } from './fast_solver_hand';
-import { REACH, ValueStore } from './fast_solver_values';
+import { EMPTY_SET, REACH, ValueStore } from './fast_solver_values';
 import { literalFindSolution } from './literal_solver';
 
 const GLYPHS = [PLUS, MINUS, TIMES, DIVIDE];
@@ -306,6 +306,37 @@ describe('value sets', () => {
     const { store, set } = _setOf([1 / 3, 2 / 6 + 1e-16, 5]);
     expect(store.size(set)).toBe(2);
     expect(store.maskNear(set, 1 / 3, REACH)).toBe(0b011);
+  });
+
+  test('a large set finds each of its values, at every distance within the tolerance', () => {
+    const values = Array.from({ length: 20_000 }, (_v, i) => ((i * 7919) % 20_011) / 7 - 1400);
+    const { store, set } = _setOf(values);
+    for (const [i, value] of values.entries()) {
+      for (const offset of [0, REACH, -REACH]) {
+        expect(store.maskNear(set, value + offset, REACH) & (1 << (i % 8))).not.toBe(0);
+      }
+    }
+  });
+
+  test.each([
+    { why: 'a sum inside the range', scale: 1, value: 13, apart: false },
+    { why: 'just beyond the largest sum', scale: 1, value: 24 + 2 * REACH, apart: true },
+    { why: 'below the smallest sum', scale: 1, value: 10, apart: true },
+    { why: 'a negative scale turns the range', scale: -1, value: 8, apart: false },
+    { why: 'a negative scale, too large', scale: -1, value: 19.5, apart: true },
+  ])('two sets whose sums cannot come near: $why', ({ scale, value, apart }) => {
+    const store = new ValueStore();
+    store.begin(2);
+    store.add(1, 1);
+    store.add(4, 1);
+    const a = store.end();
+    store.begin(2);
+    store.add(10, 1);
+    store.add(20, 1);
+    const b = store.end();
+    // scale × {1, 4} + {10, 20}: from 11 to 24, or from 6 to 19 when negated.
+    expect(store.apart(a, scale, b, value, REACH)).toBe(apart);
+    expect(store.apart(EMPTY_SET, scale, b, 15, REACH)).toBe(true);
   });
 
   test('a wide lookup finds every value within it', () => {
