@@ -86,7 +86,7 @@ export function _firstOrder(
 ): OrderHit | null {
   const count = (face: number) => faces.filter((f) => f === face).length;
   const digits = new DigitMultisets(values);
-  const pools = new OperatorPools(
+  const pools = OperatorPools.of(
     allowRotation,
     count(FACE_PLUS),
     count(FACE_MINUS),
@@ -124,22 +124,33 @@ function _layoutOf(
   const values = groups.map(_groupValue);
   for (const opOrder of _operatorOrders(ops)) {
     const faceLists = opOrder.map((card) => _faces(allowRotation, card));
+    const faceNumbers = faceLists.map((list) => list.map((face) => FACE_OF_GLYPH.get(face)!));
     const choices = faceLists.reduce((product, list) => product * list.length, 1);
     for (let c = 0; c < choices; c++) {
+      if (!hitting.has(_packedChoice(faceNumbers, c))) continue;
       // Mixed radix of the face counts, first operator least significant.
       let rest = c;
-      let packed = 0;
-      const chosen = faceLists.map((list, k) => {
+      const chosen = faceLists.map((list) => {
         const face = list[rest % list.length]!;
         rest = Math.floor(rest / list.length);
-        packed |= FACE_OF_GLYPH.get(face)! << (2 * k);
         return face;
       });
-      if (!hitting.has(packed)) continue;
       if (_evaluate(values, chosen) === target) return _buildSolution(groups, opOrder, chosen);
     }
   }
   return null;
+}
+
+/** The faces of choice number `choice`, two bits each as the search packs them. */
+function _packedChoice(faceNumbers: readonly (readonly number[])[], choice: number): number {
+  let rest = choice;
+  let packed = 0;
+  for (let k = 0; k < faceNumbers.length; k++) {
+    const list = faceNumbers[k]!;
+    packed |= list[rest % list.length]! << (2 * k);
+    rest = Math.floor(rest / list.length);
+  }
+  return packed;
 }
 
 /** Bit i set when a group ends after the (i+1)-th card, as the search records cuts. */
@@ -157,22 +168,30 @@ function _cutsOf(sizes: readonly number[]): number {
  * Operator orders in the literal order, leaving out those that place a card while an unused card of the same
  * printed glyph comes earlier: such an order has the same faces as one before it, so it never holds the first hit.
  */
-export function* _operatorOrders(ops: readonly OpCard[]): Generator<OpCard[]> {
+export function _operatorOrders(ops: readonly OpCard[]): OpCard[][] {
   const used = new Array<boolean>(ops.length).fill(false);
   const order: OpCard[] = [];
-  function* extend(): Generator<OpCard[]> {
+  const orders: OpCard[][] = [];
+  const extend = (): void => {
     if (order.length === ops.length) {
-      yield [...order];
+      orders.push([...order]);
       return;
     }
     for (let i = 0; i < ops.length; i++) {
-      if (used[i] || ops.some((card, j) => j < i && !used[j] && card.symbol === ops[i]!.symbol)) continue;
+      if (used[i] || _unusedBefore(ops, used, i)) continue;
       used[i] = true;
       order.push(ops[i]!);
-      yield* extend();
+      extend();
       order.pop();
       used[i] = false;
     }
-  }
-  yield* extend();
+  };
+  extend();
+  return orders;
+}
+
+/** Whether an unused card before card i shows the same glyph (of those, only the first may come next). */
+function _unusedBefore(ops: readonly OpCard[], used: readonly boolean[], i: number): boolean {
+  for (let j = 0; j < i; j++) if (!used[j] && ops[j]!.symbol === ops[i]!.symbol) return true;
+  return false;
 }

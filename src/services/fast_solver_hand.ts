@@ -9,6 +9,82 @@ export const FACE_MINUS = 1;
 export const FACE_TIMES = 2;
 export const FACE_DIVIDE = 3;
 
+/**
+ * The part of a digit multiset that does not depend on which digits it holds, only on how many of each: codes,
+ * their counts and sizes, and their sub-multisets. Hands share it, so it is made once per shape.
+ */
+class _MultisetShape {
+  readonly slotCount: readonly number[];
+  readonly radix: readonly number[];
+  readonly codeCount: number;
+  readonly sizeOf: Uint8Array;
+  readonly counts: Uint8Array;
+  readonly slotMasks: Uint8Array;
+  private readonly _subsets: (Int32Array | undefined)[];
+
+  constructor(slotCount: readonly number[]) {
+    const radix: number[] = [];
+    let codeCount = 1;
+    for (const count of slotCount) {
+      radix.push(codeCount);
+      codeCount *= count + 1;
+    }
+    const slots = slotCount.length;
+    const counts = new Uint8Array(codeCount * slots);
+    const sizeOf = new Uint8Array(codeCount);
+    const slotMasks = new Uint8Array(codeCount);
+    // Codes in order, counting like an odometer: the lowest slot that is not full takes one more digit.
+    const odometer = new Uint8Array(slots);
+    for (let code = 0; code < codeCount; code++) {
+      let size = 0;
+      let mask = 0;
+      for (let slot = 0; slot < slots; slot++) {
+        const count = odometer[slot]!;
+        counts[code * slots + slot] = count;
+        size += count;
+        if (count > 0) mask |= 1 << slot;
+      }
+      sizeOf[code] = size;
+      slotMasks[code] = mask;
+      for (let slot = 0; slot < slots; slot++) {
+        if (odometer[slot]! < slotCount[slot]!) {
+          odometer[slot]!++;
+          break;
+        }
+        odometer[slot] = 0;
+      }
+    }
+    this.slotCount = slotCount;
+    this.radix = radix;
+    this.codeCount = codeCount;
+    this.sizeOf = sizeOf;
+    this.counts = counts;
+    this.slotMasks = slotMasks;
+    this._subsets = new Array<Int32Array | undefined>(codeCount);
+  }
+
+  subsets(code: number): Int32Array {
+    const cached = this._subsets[code];
+    if (cached !== undefined) return cached;
+    const slots = this.slotCount.length;
+    let list = [0];
+    for (let slot = 0; slot < slots; slot++) {
+      const count = this.counts[code * slots + slot]!;
+      if (count === 0) continue;
+      const next: number[] = [];
+      for (const base of list) {
+        for (let k = 0; k <= count; k++) next.push(base + k * this.radix[slot]!);
+      }
+      list = next;
+    }
+    const subsets = Int32Array.from(list);
+    this._subsets[code] = subsets;
+    return subsets;
+  }
+}
+
+const _shapes = new Map<string, _MultisetShape>();
+
 /** Sub-multisets of a hand's digits. "Slots" are the distinct digit values, numbered from 0. */
 export class DigitMultisets {
   readonly slotValue: readonly number[];
@@ -21,10 +97,9 @@ export class DigitMultisets {
   readonly sizeOf: Uint8Array;
   /** Slot of each digit 0–9, or -1. */
   readonly slotOfDigit: Int8Array;
-  private readonly _counts: Uint8Array;
-  private readonly _slotMasks: Uint8Array;
-  private readonly _digitMasks: Uint16Array;
-  private readonly _subsets: (Int32Array | undefined)[];
+  private readonly _shape: _MultisetShape;
+  /** Per set of slots, the digits they stand for (bit d for the digit d). */
+  private readonly _digitsOfSlots: Uint16Array;
 
   constructor(digits: readonly number[]) {
     const slotValue: number[] = [];
@@ -40,77 +115,46 @@ export class DigitMultisets {
       }
       slotCount[slot]!++;
     }
-    const radix: number[] = [];
-    let codeCount = 1;
-    for (const count of slotCount) {
-      radix.push(codeCount);
-      codeCount *= count + 1;
+    const key = slotCount.join();
+    let shape = _shapes.get(key);
+    if (shape === undefined) {
+      shape = new _MultisetShape(slotCount);
+      _shapes.set(key, shape);
     }
-    const slots = slotValue.length;
-    const counts = new Uint8Array(codeCount * slots);
-    const sizeOf = new Uint8Array(codeCount);
-    const slotMasks = new Uint8Array(codeCount);
-    const digitMasks = new Uint16Array(codeCount);
-    for (let code = 0; code < codeCount; code++) {
-      let size = 0;
-      let mask = 0;
-      for (let slot = 0; slot < slots; slot++) {
-        const count = Math.floor(code / radix[slot]!) % (slotCount[slot]! + 1);
-        counts[code * slots + slot] = count;
-        size += count;
-        if (count > 0) {
-          mask |= 1 << slot;
-          digitMasks[code]! |= 1 << slotValue[slot]!;
-        }
-      }
-      sizeOf[code] = size;
-      slotMasks[code] = mask;
+    const digitsOfSlots = new Uint16Array(1 << slotValue.length);
+    for (let slots = 1; slots < digitsOfSlots.length; slots++) {
+      const low = 31 - Math.clz32(slots & -slots);
+      digitsOfSlots[slots] = digitsOfSlots[slots & (slots - 1)]! | (1 << slotValue[low]!);
     }
     this.slotValue = slotValue;
-    this.slotCount = slotCount;
-    this.slots = slots;
-    this.radix = radix;
-    this.codeCount = codeCount;
-    this.full = codeCount - 1;
-    this.sizeOf = sizeOf;
+    this.slotCount = shape.slotCount;
+    this.slots = slotValue.length;
+    this.radix = shape.radix;
+    this.codeCount = shape.codeCount;
+    this.full = shape.codeCount - 1;
+    this.sizeOf = shape.sizeOf;
     this.slotOfDigit = slotOfDigit;
-    this._counts = counts;
-    this._slotMasks = slotMasks;
-    this._digitMasks = digitMasks;
-    this._subsets = new Array<Int32Array | undefined>(codeCount);
+    this._shape = shape;
+    this._digitsOfSlots = digitsOfSlots;
   }
 
   count(code: number, slot: number): number {
-    return this._counts[code * this.slotValue.length + slot]!;
+    return this._shape.counts[code * this.slots + slot]!;
   }
 
   /** Bit i is set when slot i occurs in the code. */
   slotMask(code: number): number {
-    return this._slotMasks[code]!;
+    return this._shape.slotMasks[code]!;
   }
 
   /** Bit d is set when the digit d occurs in the code. */
   digitMask(code: number): number {
-    return this._digitMasks[code]!;
+    return this._digitsOfSlots[this._shape.slotMasks[code]!]!;
   }
 
   /** Every sub-multiset of the code, the empty one and the code itself included. */
   subsets(code: number): Int32Array {
-    const cached = this._subsets[code];
-    if (cached !== undefined) return cached;
-    let list = [0];
-    for (let slot = 0; slot < this.slotValue.length; slot++) {
-      const count = this.count(code, slot);
-      if (count === 0) continue;
-      const next: number[] = [];
-      for (const base of list) {
-        for (let k = 0; k <= count; k++) next.push(base + k * this.radix[slot]!);
-      }
-      list = next;
-    }
-    const subsets = Int32Array.from(list);
-    this._subsets[code] = subsets;
-    return subsets;
+    return this._shape.subsets(code);
   }
 }
 
@@ -128,6 +172,17 @@ export class OperatorPools {
   private readonly _scale: readonly number[];
   private readonly _parts = new Map<number, Int32Array>();
   private readonly _splits = new Map<number, Int32Array>();
+
+  /** The pools of a hand with these cards; hands with the same counts share them and the splits they cache. */
+  static of(rotation: boolean, plus: number, minus: number, times: number, divide: number): OperatorPools {
+    const key = `${rotation} ${plus} ${minus} ${times} ${divide}`;
+    let pools = _poolsByCounts.get(key);
+    if (pools === undefined) {
+      pools = new OperatorPools(rotation, plus, minus, times, divide);
+      _poolsByCounts.set(key, pools);
+    }
+    return pools;
+  }
 
   constructor(rotation: boolean, plus: number, minus: number, times: number, divide: number) {
     this.rotation = rotation;
@@ -224,6 +279,8 @@ export class OperatorPools {
     return parts;
   }
 }
+
+const _poolsByCounts = new Map<string, OperatorPools>();
 
 function _pack(fields: readonly number[]): number {
   let pool = 0;

@@ -51,6 +51,9 @@ const KEPT_RESTS = 6;
 /** Counts of "×" or "÷" faces a table is kept for (0 to 6). */
 const FACE_COUNTS = 7;
 
+let _handleScratch = new Int32Array(0);
+let _questionScratch = new Uint8Array(0);
+
 export class ValueOracle {
   /** Lookups made, for profiling. */
   probes = 0;
@@ -88,9 +91,12 @@ export class ValueOracle {
     this._kept = shared.kept;
     this._elementsBefore = this._store.elementCount;
     this._digitKeys = new Int32Array(digits.codeCount);
-    for (let code = 0; code < digits.codeCount; code++) {
-      let key = 0;
-      for (let slot = 0; slot < digits.slots; slot++) key += digits.count(code, slot) * 3 ** digits.slotValue[slot]!;
+    for (let code = 1; code < digits.codeCount; code++) {
+      // The code one lower differs in its lowest slot present: one digit less there, every lower slot full.
+      const slotMask = digits.slotMask(code);
+      const low = 31 - Math.clz32(slotMask & -slotMask);
+      let key = this._digitKeys[code - 1]! + 3 ** digits.slotValue[low]!;
+      for (let slot = 0; slot < low; slot++) key -= digits.slotCount[slot]! * 3 ** digits.slotValue[slot]!;
       this._digitKeys[code] = key;
     }
     this._poolKeyBit = pools.rotation ? 1 << 12 : 0;
@@ -99,13 +105,30 @@ export class ValueOracle {
     this._digitScratch = new Uint8Array(Math.max(1, digits.slots));
     const codes = digits.codeCount;
     this._poolCount = pools.indexCount;
-    this._numbers = new Int32Array(codes).fill(UNBUILT);
-    this._products = new Int32Array(codes * 9).fill(UNBUILT);
-    this._terms = new Int32Array(codes * FACE_COUNTS * FACE_COUNTS).fill(UNBUILT);
-    this._divChains = new Int32Array(codes * FACE_COUNTS * FACE_COUNTS).fill(UNBUILT);
-    this._exprs = new Int32Array(codes * this._poolCount * 2).fill(UNBUILT);
-    this._questions = new Uint8Array(codes * this._poolCount * 2);
-    this._rests = new Int32Array(codes * this._poolCount).fill(UNBUILT);
+    // One search runs at a time, so its handle tables are views of one scratch buffer, cleared for it.
+    const lengths = [
+      codes,
+      codes * 9,
+      codes * FACE_COUNTS * FACE_COUNTS,
+      codes * FACE_COUNTS * FACE_COUNTS,
+      codes * this._poolCount * 2,
+      codes * this._poolCount,
+    ];
+    const total = lengths.reduce((sum, length) => sum + length, 0);
+    if (_handleScratch.length < total) _handleScratch = new Int32Array(Math.max(total, 2 * _handleScratch.length));
+    _handleScratch.fill(UNBUILT, 0, total);
+    let at = 0;
+    const view = (length: number) => _handleScratch.subarray(at, (at += length));
+    this._numbers = view(lengths[0]!);
+    this._products = view(lengths[1]!);
+    this._terms = view(lengths[2]!);
+    this._divChains = view(lengths[3]!);
+    this._exprs = view(lengths[4]!);
+    this._rests = view(lengths[5]!);
+    if (_questionScratch.length < lengths[4]!)
+      _questionScratch = new Uint8Array(Math.max(lengths[4]!, 2 * _questionScratch.length));
+    this._questions = _questionScratch.subarray(0, lengths[4]!);
+    this._questions.fill(0);
   }
 
   /**

@@ -79,6 +79,8 @@ class _Layer {
   }
 }
 
+const _freeLayers: _Layer[] = [];
+
 /**
  * When to ask the oracle more: after `work` units of work (states made plus oracle lookups and table entries),
  * ask it about states with at most `limit` unused digits.
@@ -131,11 +133,21 @@ export class ExactSearch {
     this._slotCards = digits.slotValue.map(() => []);
     values.forEach((_value, index) => this._slotCards[this._slotOfCard[index]!]!.push(index));
     this._used = new Int8Array(digits.slots);
-    for (let depth = 0; depth <= values.length; depth++) this._layers.push(new _Layer());
   }
 
   /** The first order with an exact hit, or null. */
   run(): OrderHit | null {
+    // Layers are many small arrays, costly to allocate for every search: they are lent by a pool.
+    for (let depth = 0; depth <= this._values.length; depth++) this._layers.push(_freeLayers.pop() ?? new _Layer());
+    try {
+      return this._run();
+    } finally {
+      for (const layer of this._layers) layer.len = 0;
+      _freeLayers.push(...this._layers.splice(0));
+    }
+  }
+
+  private _run(): OrderHit | null {
     const n = this._values.length;
     const full = this._digits.full;
     const first = this._layers[1]!;
