@@ -6,7 +6,7 @@ import { evaluateExpression } from './expression';
 import { _firstOrder, _operatorOrders, fastFindSolution } from './fast_solver';
 import type { OracleStep } from './fast_solver_search';
 import { OperatorPools, FACE_DIVIDE, FACE_MINUS, FACE_PLUS, FACE_TIMES } from './fast_solver_hand';
-import { EMPTY_SET, REACH, ValueStore } from './fast_solver_values';
+import { EMPTY_SET, KeptTables, REACH, ValueStore } from './fast_solver_values';
 import { literalFindSolution } from './literal_solver';
 
 const GLYPHS = [PLUS, MINUS, TIMES, DIVIDE];
@@ -343,5 +343,32 @@ describe('value sets', () => {
     const { store, set } = _setOf([10, 10.001, 10.01]);
     expect(store.maskNear(set, 10, 0.002)).toBe(0b011);
     expect(store.maskNear(set, 10, 1)).toBe(0b111);
+  });
+});
+
+describe('kept tables', () => {
+  function _keep(tables: KeptTables, values: number[]): number {
+    tables.store.begin(values.length);
+    for (const value of values) tables.store.add(value, 1);
+    return tables.store.end();
+  }
+
+  test('a table in use lives on into the next generation; one left unused for a generation is dropped', () => {
+    const tables = new KeptTables(4);
+    tables.startSearch();
+    tables.groupOf(7).set(1, _keep(tables, [1, 2, 3]));
+    tables.groupOf(8).set(1, _keep(tables, [4, 5]));
+    // Five elements: the next search starts a new generation.
+    tables.startSearch();
+    const copied = tables.groupOf(7).get(1);
+    expect(
+      Array.from(tables.store.values.subarray(tables.store.start(copied), tables.store.start(copied) + 3)),
+    ).toEqual([1, 2, 3]);
+    expect(tables.store.maskNear(copied, 2, REACH)).toBe(1);
+    expect(tables.store.apart(copied, 1, copied, 4, REACH)).toBe(false);
+    _keep(tables, [6, 7]);
+    tables.startSearch();
+    expect(tables.groupOf(7).get(1)).not.toBe(-1);
+    expect(tables.groupOf(8).get(1)).toBe(-1);
   });
 });

@@ -13,7 +13,14 @@
 // by its digits, not looked up).
 
 import type { DigitMultisets, OperatorPools } from './fast_solver_hand';
-import { EMPTY_SET, SNAP, sharedValueStore, type ValueStore } from './fast_solver_values';
+import {
+  EMPTY_SET,
+  SNAP,
+  sharedKeptTables,
+  type KeptGroup,
+  type KeptTables,
+  type ValueStore,
+} from './fast_solver_values';
 
 // Faces, as numbered in fast_solver_hand (kept local: this is the hot path).
 const PLUS = 0;
@@ -63,8 +70,8 @@ export class ValueOracle {
   /** Elements the store held before this search, which its work does not count. */
   private readonly _elementsBefore: number;
   /** Tables of earlier searches: by the key of their digits, then by _keptKey. */
-  private readonly _kept: Map<number, Map<number, number>>;
-  private readonly _keptByCode: (Map<number, number> | undefined)[];
+  private readonly _kept: KeptTables;
+  private readonly _keptByCode: (KeptGroup | undefined)[];
   /** Per code, a key of its digits that does not depend on the hand: the count of each digit in base 3. */
   private readonly _digitKeys: Int32Array;
   private readonly _poolKeyBit: number;
@@ -86,10 +93,9 @@ export class ValueOracle {
   constructor(digits: DigitMultisets, pools: OperatorPools) {
     this._digits = digits;
     this._pools = pools;
-    const shared = sharedValueStore();
-    this._store = shared.store;
-    this._kept = shared.kept;
-    this._elementsBefore = this._store.elementCount;
+    this._kept = sharedKeptTables();
+    this._store = this._kept.store;
+    this._elementsBefore = this._store.elementCount - this._store.copiedCount;
     this._digitKeys = new Int32Array(digits.codeCount);
     for (let code = 1; code < digits.codeCount; code++) {
       // The code one lower differs in its lowest slot present: one digit less there, every lower slot full.
@@ -101,7 +107,7 @@ export class ValueOracle {
     }
     this._poolKeyBit = pools.rotation ? 1 << 12 : 0;
     this._share = digits.slotCount.every((count) => count <= 2);
-    this._keptByCode = new Array<Map<number, number> | undefined>(digits.codeCount);
+    this._keptByCode = new Array<KeptGroup | undefined>(digits.codeCount);
     this._digitScratch = new Uint8Array(Math.max(1, digits.slots));
     const codes = digits.codeCount;
     this._poolCount = pools.indexCount;
@@ -141,16 +147,11 @@ export class ValueOracle {
   }
 
   /** The tables of earlier searches over the same digits as `code`, or null when this hand shares none. */
-  private _keptOf(code: number): Map<number, number> | null {
+  private _keptOf(code: number): KeptGroup | null {
     if (!this._share) return null;
     let tables = this._keptByCode[code];
     if (tables === undefined) {
-      const digitKey = this._digitKeys[code]!;
-      tables = this._kept.get(digitKey);
-      if (tables === undefined) {
-        tables = new Map<number, number>();
-        this._kept.set(digitKey, tables);
-      }
+      tables = this._kept.groupOf(this._digitKeys[code]!);
       this._keptByCode[code] = tables;
     }
     return tables;
@@ -160,7 +161,7 @@ export class ValueOracle {
 
   /** Lookups made and table entries built so far: a measure of the time spent. */
   get work(): number {
-    return this.probes + this._store.elementCount - this._elementsBefore;
+    return this.probes + this._store.elementCount - this._store.copiedCount - this._elementsBefore;
   }
 
   /**

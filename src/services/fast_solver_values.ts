@@ -57,8 +57,10 @@ function _grownFloat64(old: Float64Array, length: number, used: number): Float64
 export class ValueStore {
   /** Per element: the kept value and the union of the masks merged into it. */
   values = new Float64Array(1 << 14);
-  masks = new Int32Array(1 << 14);
+  masks = new Uint16Array(1 << 14);
   private _elements = 0;
+  /** Elements copied from other stores rather than built. */
+  copiedCount = 0;
   /** Per set: first element, element count, union of masks, first slot and slot mask of its lookup table. */
   private _start = new Int32Array(1024);
   private _size = new Int32Array(1024);
@@ -93,6 +95,7 @@ export class ValueStore {
     this._sets = 1;
     this._tableSlots = 1;
     this._building = false;
+    this.copiedCount = 0;
   }
 
   get elementCount(): number {
@@ -124,6 +127,28 @@ export class ValueStore {
     const low = scale >= 0 ? scale * this._low[a]! : scale * this._high[a]!;
     const high = scale >= 0 ? scale * this._high[a]! : scale * this._low[a]!;
     return value < low + this._low[b]! - reach || value > high + this._high[b]! + reach;
+  }
+
+  /** A copy of a set of another store, as a set of this one. */
+  copyOf(other: ValueStore, set: number): number {
+    if (this._building) throw new Error('a value set is being built');
+    const size = other._size[set]!;
+    if (size === 0) return EMPTY_SET;
+    while (this._elements + size > this.values.length) this._growElements();
+    if (this._sets === this._start.length) this._growSets();
+    const from = other._start[set]!;
+    this.values.set(other.values.subarray(from, from + size), this._elements);
+    this.masks.set(other.masks.subarray(from, from + size), this._elements);
+    const copy = this._sets++;
+    this._start[copy] = this._elements;
+    this._size[copy] = size;
+    this._all[copy] = other._all[set]!;
+    this._low[copy] = other._low[set]!;
+    this._high[copy] = other._high[set]!;
+    this._tableStart[copy] = NO_TABLE;
+    this._elements += size;
+    this.copiedCount += size;
+    return copy;
   }
 
   /** Starts a new set; values are added with add() and the set is sealed by end(). */
@@ -301,10 +326,13 @@ export class ValueStore {
     }
   }
 
+  /** Grows by half, not double: the store is large, and a growth near its bound should not waste much. */
   private _growElements(): void {
-    const length = this.values.length * 2;
+    const length = Math.ceil(this.values.length * 1.5);
     this.values = _grownFloat64(this.values, length, this._elements);
-    this.masks = _grownInt32(this.masks, length, this._elements);
+    const masks = new Uint16Array(length);
+    masks.set(this.masks.subarray(0, this._elements));
+    this.masks = masks;
   }
 
   private _growSets(): void {
@@ -319,22 +347,87 @@ export class ValueStore {
   }
 }
 
-/** Elements the shared store may hold before a search starts it afresh. */
-const KEPT_ELEMENTS = 1_000_000;
+/**
+ * Elements a generation of kept tables may hold. Two generations are kept, so the store of tables takes up to
+ * about twice this (some 30 bytes an element).
+ */
+const GENERATION_ELEMENTS = 1_500_000;
 
-let _shared: ValueStore | null = null;
-const _kept = new Map<number, Map<number, number>>();
+/** The tables of one digit multiset, in the current generation and in the one before. */
+export class KeptGroup {
+  private readonly _tables: KeptTables;
+  private readonly _now: Map<number, number>;
+  private readonly _before: Map<number, number> | undefined;
+
+  constructor(tables: KeptTables, now: Map<number, number>, before: Map<number, number> | undefined) {
+    this._tables = tables;
+    this._now = now;
+    this._before = before;
+  }
+
+  /** The kept table's handle in the current store, or -1; a table of the generation before is copied over. */
+  get(key: number): number {
+    const set = this._now.get(key);
+    if (set !== undefined) return set;
+    const old = this._before?.get(key);
+    if (old === undefined) return -1;
+    const copy = this._tables.store.copyOf(this._tables.oldStore, old);
+    this._now.set(key, copy);
+    return copy;
+  }
+
+  set(key: number, set: number): void {
+    this._now.set(key, set);
+  }
+}
 
 /**
- * The store searches share (one runs at a time), with the tables of earlier searches still in it: they depend
- * only on digits and faces, and the hands of one round share most of theirs. `kept` finds them by a key naming
- * what they depend on. Once the store grows past its bound it starts afresh.
+ * Tables of earlier searches (one runs at a time), still in the store: they depend only on digits and faces, and
+ * the hands of one round share most of theirs. They are found by the key of their digits, then by a key of what
+ * else they depend on. When the current generation is full it becomes the old one and a new one starts; a table
+ * of the old generation that is asked for again is copied into the new one, so tables in use live on.
  */
-export function sharedValueStore(): { store: ValueStore; kept: Map<number, Map<number, number>> } {
-  _shared ??= new ValueStore();
-  if (_shared.elementCount > KEPT_ELEMENTS) {
-    _shared.reset();
-    _kept.clear();
+export class KeptTables {
+  store = new ValueStore();
+  oldStore = new ValueStore();
+  private _now = new Map<number, Map<number, number>>();
+  private _before = new Map<number, Map<number, number>>();
+  private readonly _groups = new Map<number, KeptGroup>();
+  private readonly _generationElements: number;
+
+  constructor(generationElements = GENERATION_ELEMENTS) {
+    this._generationElements = generationElements;
   }
-  return { store: _shared, kept: _kept };
+
+  /** Called before a search: starts a new generation when the current one is full. */
+  startSearch(): void {
+    if (this.store.elementCount <= this._generationElements) return;
+    const old = this.oldStore;
+    this.oldStore = this.store;
+    this.store = old;
+    this.store.reset();
+    this._before = this._now;
+    this._now = new Map();
+    this._groups.clear();
+  }
+
+  groupOf(digitKey: number): KeptGroup {
+    let group = this._groups.get(digitKey);
+    if (group === undefined) {
+      const now = new Map<number, number>();
+      this._now.set(digitKey, now);
+      group = new KeptGroup(this, now, this._before.get(digitKey));
+      this._groups.set(digitKey, group);
+    }
+    return group;
+  }
+}
+
+let _shared: KeptTables | null = null;
+
+/** The kept tables and their store that searches share, ready for a search. */
+export function sharedKeptTables(): KeptTables {
+  _shared ??= new KeptTables();
+  _shared.startSearch();
+  return _shared;
 }
