@@ -38,6 +38,8 @@ export const EXPLICIT_LIMIT = 4;
  * thousand entries, a split question some hundred lookups.
  */
 const BUILD_LIMIT = EXPLICIT_LIMIT + 1;
+/** Single terms and chains stay small even over five digits: up to this many digits they are looked up. */
+const TERM_TABLE_LIMIT = BUILD_LIMIT;
 const QUESTIONS_BEFORE_TABLE = 6;
 /** Up to this many digits an expression question is answered by cutting off its first term. */
 const FIRST_TERM_LIMIT = 6;
@@ -224,7 +226,7 @@ export class ValueOracle {
           }
           continue;
         }
-        const chains = partSize <= EXPLICIT_LIMIT ? this._chainSet(part, face, times, divides) : UNBUILT;
+        const chains = partSize <= TERM_TABLE_LIMIT ? this._chainSet(part, face, times, divides) : UNBUILT;
         const rests = restSize <= EXPLICIT_LIMIT ? this.rests(rest, left) : UNBUILT;
         if (
           chains !== UNBUILT &&
@@ -360,6 +362,7 @@ export class ValueOracle {
         }
         // A first term too big for a table: the rest is small.
         const rests = this.rests(rest, left);
+        if (this._termsApart(first, times, divides, sign, rests, value, reach)) continue;
         const start = store.start(rests);
         const end = start + store.size(rests);
         for (let j = start; j < end && (mask & want) !== want; j++) {
@@ -427,6 +430,7 @@ export class ValueOracle {
           continue;
         }
         const rests = this.rests(rest, left);
+        if (this._termsApart(first, times, divides, sign, rests, value, reach)) continue;
         const start = store.start(rests);
         const end = start + store.size(rests);
         for (let j = start; j < end; j++) {
@@ -452,6 +456,7 @@ export class ValueOracle {
           const left = splits[k + 2]!;
           if (times + divides + 1 > bigSize) continue;
           const smalls = this.exprs(small, left, negative);
+          if (this._termsApart(big, times, divides, bigSign, smalls, value, reach)) continue;
           const start = store.start(smalls);
           const end = start + store.size(smalls);
           for (let j = start; j < end; j++) {
@@ -563,6 +568,13 @@ export class ValueOracle {
                       if (thirdTerms === EMPTY_SET) continue;
                       const secondSign = secondFace === PLUS ? 1 : -1;
                       const thirdSign = thirdFace === PLUS ? 1 : -1;
+                      // What the second and third terms can add up to, signs included.
+                      const secondLow = secondSign > 0 ? store.low(secondTerms) : -store.high(secondTerms);
+                      const secondHigh = secondSign > 0 ? store.high(secondTerms) : -store.low(secondTerms);
+                      const thirdLow = thirdSign > 0 ? store.low(thirdTerms) : -store.high(thirdTerms);
+                      const thirdHigh = thirdSign > 0 ? store.high(thirdTerms) : -store.low(thirdTerms);
+                      const low = secondLow + thirdLow - reach - SNAP;
+                      const high = secondHigh + thirdHigh + reach + SNAP;
                       const firstStart = store.start(firstTerms);
                       const firstEnd = firstStart + store.size(firstTerms);
                       const secondStart = store.start(secondTerms);
@@ -571,6 +583,7 @@ export class ValueOracle {
                         const more = store.masks[a]!;
                         if ((more & want & ~mask) === 0) continue;
                         const afterFirstValue = value - firstSign * values[a]!;
+                        if (afterFirstValue < low || afterFirstValue > high) continue;
                         for (let b = secondStart; b < secondEnd; b++) {
                           this.probes++;
                           const wanted = thirdSign * (afterFirstValue - secondSign * values[b]!);
@@ -775,7 +788,7 @@ export class ValueOracle {
 
   /** Leaders of the next group over all chains of the shape, without building them when they are big. */
   private _chainAll(code: number, face: number, times: number, divides: number): number {
-    if (this._digits.sizeOf[code]! <= EXPLICIT_LIMIT)
+    if (this._digits.sizeOf[code]! <= TERM_TABLE_LIMIT)
       return this._store.allMasks(this._chainSet(code, face, times, divides));
     return this.leaders(code, times + divides + 1);
   }
@@ -788,16 +801,33 @@ export class ValueOracle {
     value: number,
     tolerance: number,
   ): number {
-    if (this._digits.sizeOf[code]! <= EXPLICIT_LIMIT)
+    if (this._digits.sizeOf[code]! <= TERM_TABLE_LIMIT)
       return this._probe(this._chainSet(code, face, times, divides), value, tolerance);
     return face === TIMES
       ? this.ratioMask(code, times + 1, divides, value, tolerance, true)
       : this.ratioMask(code, times, divides + 1, value, tolerance, false);
   }
 
+  /**
+   * Whether no term over `code` (times `sign`) plus a value of `others` comes near `value`, as far as the
+   * term's table tells without factoring: a term too big for a table may always come near.
+   */
+  private _termsApart(
+    code: number,
+    times: number,
+    divides: number,
+    sign: number,
+    others: number,
+    value: number,
+    reach: number,
+  ): boolean {
+    if (this._digits.sizeOf[code]! > TERM_TABLE_LIMIT) return false;
+    return this._store.apart(this.terms(code, times, divides), sign, others, value, reach);
+  }
+
   /** A single term over `code` worth about `value`; the mask is of numerator leaders. */
   termMask(code: number, times: number, divides: number, value: number, tolerance: number): number {
-    if (this._digits.sizeOf[code]! <= EXPLICIT_LIMIT)
+    if (this._digits.sizeOf[code]! <= TERM_TABLE_LIMIT)
       return this._probe(this.terms(code, times, divides), value, tolerance);
     return this.ratioMask(code, times + 1, divides, value, tolerance, true);
   }
