@@ -715,33 +715,31 @@ export class ValueOracle {
 
   /** Values N / D of one term over `code` with `times` "×" and `divides` "÷"; masks are of numerator leaders. */
   terms(code: number, times: number, divides: number): number {
-    const key = (code * FACE_COUNTS + times) * FACE_COUNTS + divides;
-    const cached = this._terms[key]!;
-    if (cached !== UNBUILT) return cached;
-    const keptTables = this._keptOf(code);
-    const keptKey = this._keptKey(KEPT_TERMS, times * FACE_COUNTS + divides, 0);
-    let set = keptTables?.get(keptKey) ?? UNBUILT;
-    if (set === UNBUILT) {
-      set = this._ratios(code, times + 1, divides, true);
-      keptTables?.set(keptKey, set);
-    }
-    this._terms[key] = set;
-    return set;
+    return this._ratioTable(KEPT_TERMS, this._terms, code, times, divides);
   }
 
   /** Values of the chain (÷ h1) (×|÷ …) over `code` with `times` further "×" and `divides` further "÷". */
   divChains(code: number, times: number, divides: number): number {
+    return this._ratioTable(KEPT_DIV_CHAINS, this._divChains, code, times, divides);
+  }
+
+  /** A table of terms or of chains, from this search's handles, else from earlier searches, else built. */
+  private _ratioTable(kind: number, handles: Int32Array, code: number, times: number, divides: number): number {
     const key = (code * FACE_COUNTS + times) * FACE_COUNTS + divides;
-    const cached = this._divChains[key]!;
+    const cached = handles[key]!;
     if (cached !== UNBUILT) return cached;
     const keptTables = this._keptOf(code);
-    const keptKey = this._keptKey(KEPT_DIV_CHAINS, times * FACE_COUNTS + divides, 0);
+    const keptKey = this._keptKey(kind, times * FACE_COUNTS + divides, 0);
     let set = keptTables?.get(keptKey) ?? UNBUILT;
     if (set === UNBUILT) {
-      set = this._ratios(code, times, divides + 1, false);
+      // A term's numerator holds its first group; a chain after "÷" starts with a divisor.
+      set =
+        kind === KEPT_TERMS
+          ? this._ratios(code, times + 1, divides, true)
+          : this._ratios(code, times, divides + 1, false);
       keptTables?.set(keptKey, set);
     }
-    this._divChains[key] = set;
+    handles[key] = set;
     return set;
   }
 

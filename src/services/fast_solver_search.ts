@@ -39,6 +39,9 @@ class _Layer {
   pool = new Int32Array(16);
   cuts = new Int32Array(16);
   faces = new Int32Array(16);
+  /** Per state, once close() has run: the closed terms' sum and the open term with the open group in it. */
+  closedSum = new Float64Array(16);
+  closedTerm = new Float64Array(16);
   /** Per state and closing face, the digits that may lead the next group (bit d for digit d). */
   closeMasks = new Int32Array(64);
 
@@ -52,6 +55,29 @@ class _Layer {
     this.pool[i] = pool;
     this.cuts[i] = cuts;
     this.faces[i] = faces;
+  }
+
+  /**
+   * Puts the open group into the open term, as the evaluator does when the group ends: multiplied or divided
+   * in, or starting a new term after "+" or "−". False when the group divides by zero, which voids the layout.
+   */
+  close(i: number): boolean {
+    const face = this.face[i]!;
+    const group = this.group[i]!;
+    let sum = this.sum[i]!;
+    let term = this.term[i]!;
+    if (face === NO_FACE) term = group;
+    else if (face === FACE_TIMES) term = term * group;
+    else if (face === FACE_DIVIDE) {
+      if (group === 0) return false;
+      term = term / group;
+    } else {
+      sum = sum + term;
+      term = face === FACE_PLUS ? group : -group;
+    }
+    this.closedSum[i] = sum;
+    this.closedTerm[i] = term;
+    return true;
   }
 
   private _grow(): void {
@@ -69,6 +95,8 @@ class _Layer {
     this.sum = f64(this.sum);
     this.term = f64(this.term);
     this.group = f64(this.group);
+    this.closedSum = f64(this.closedSum);
+    this.closedTerm = f64(this.closedTerm);
     const face = new Uint8Array(cap);
     face.set(this.face);
     this.face = face;
@@ -209,21 +237,8 @@ export class ExactSearch {
     const cuts: number[] = [];
     const faces: number[] = [];
     for (let i = 0; i < layer.len; i++) {
-      if (layer.pool[i] !== 0) continue;
-      const face = layer.face[i]!;
-      const group = layer.group[i]!;
-      let sum = layer.sum[i]!;
-      let term = layer.term[i]!;
-      if (face === NO_FACE) term = group;
-      else if (face === FACE_TIMES) term = term * group;
-      else if (face === FACE_DIVIDE) {
-        if (group === 0) continue;
-        term = term / group;
-      } else {
-        sum = sum + term;
-        term = face === FACE_PLUS ? group : -group;
-      }
-      if (sum + term === this._target) {
+      if (layer.pool[i] !== 0 || !layer.close(i)) continue;
+      if (layer.closedSum[i]! + layer.closedTerm[i]! === this._target) {
         cuts.push(layer.cuts[i]!);
         faces.push(layer.faces[i]!);
       }
@@ -255,19 +270,9 @@ export class ExactSearch {
       layer.closeMasks[base + 1] = 0;
       layer.closeMasks[base + 2] = 0;
       layer.closeMasks[base + 3] = 0;
-      if (poolSize === 0 || poolSize > left) continue;
-      const face = layer.face[i]!;
-      let sum = layer.sum[i]!;
-      let term = layer.term[i]!;
-      if (face === NO_FACE) term = group;
-      else if (face === FACE_TIMES) term = term * group;
-      else if (face === FACE_DIVIDE) {
-        if (group === 0) continue;
-        term = term / group;
-      } else {
-        sum = sum + term;
-        term = face === FACE_PLUS ? group : -group;
-      }
+      if (poolSize === 0 || poolSize > left || !layer.close(i)) continue;
+      const sum = layer.closedSum[i]!;
+      const term = layer.closedTerm[i]!;
       for (let closing = 0; closing < 4; closing++) {
         const after = pools.take(pool, closing);
         if (after < 0 || pools.size(after) + 1 > left) continue;
@@ -318,16 +323,9 @@ export class ExactSearch {
         ) {
           continue;
         }
-        const face = layer.face[i]!;
-        let sum = layer.sum[i]!;
-        let term = layer.term[i]!;
-        if (face === NO_FACE) term = group;
-        else if (face === FACE_TIMES) term = term * group;
-        else if (face === FACE_DIVIDE) term = term / group;
-        else {
-          sum = sum + term;
-          term = face === FACE_PLUS ? group : -group;
-        }
+        // A closing mask is set only where close() ran and succeeded.
+        const sum = layer.closedSum[i]!;
+        const term = layer.closedTerm[i]!;
         const shift = 2 * (opCount - pools.size(pool));
         for (let closing = 0; closing < 4; closing++) {
           if ((layer.closeMasks[base + closing]! & bit) === 0) continue;
