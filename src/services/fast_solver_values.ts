@@ -42,6 +42,13 @@ function _fingerprint(h: number): number {
   return (Math.imul(h, 0x2c1b3c6d) | (1 << 11)) & ~MASK_BITS;
 }
 
+/** Per-set bounds, with the empty set's in place: its range is empty, so nothing comes near it. */
+function _bounds(empty: number): Float64Array<ArrayBuffer> {
+  const bounds = new Float64Array(1024);
+  bounds[EMPTY_SET] = empty;
+  return bounds;
+}
+
 function _grownInt32(old: Int32Array, length: number, used: number): Int32Array<ArrayBuffer> {
   const grown = new Int32Array(length);
   grown.set(old.subarray(0, used));
@@ -66,8 +73,8 @@ export class ValueStore {
   private _size = new Int32Array(1024);
   private _all = new Int32Array(1024);
   /** Per set: its smallest and largest value; the empty set's range is empty. */
-  private _low = Float64Array.of(Infinity, ...new Array<number>(1023).fill(0));
-  private _high = Float64Array.of(-Infinity, ...new Array<number>(1023).fill(0));
+  private _low = _bounds(Infinity);
+  private _high = _bounds(-Infinity);
   private _tableStart = new Int32Array(1024);
   private _tableMask = new Int32Array(1024);
   private _sets = 1;
