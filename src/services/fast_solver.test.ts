@@ -356,11 +356,11 @@ describe('kept tables', () => {
   test('a table in use lives on into the next generation; one left unused for a generation is dropped', () => {
     const tables = new KeptTables(4);
     tables.startSearch();
-    tables.groupOf(7).set(1, _keep(tables, [1, 2, 3]));
-    tables.groupOf(8).set(1, _keep(tables, [4, 5]));
+    tables.set(7, _keep(tables, [1, 2, 3]));
+    tables.set(8, _keep(tables, [4, 5]));
     // Five elements: the next search starts a new generation.
     tables.startSearch();
-    const copied = tables.groupOf(7).get(1);
+    const copied = tables.get(7);
     expect(
       Array.from(tables.store.values.subarray(tables.store.start(copied), tables.store.start(copied) + 3)),
     ).toEqual([1, 2, 3]);
@@ -368,7 +368,10 @@ describe('kept tables', () => {
     expect(tables.store.apart(copied, 1, copied, 4, REACH)).toBe(false);
     _keep(tables, [6, 7]);
     tables.startSearch();
-    expect(tables.groupOf(7).get(1)).not.toBe(-1);
-    expect(tables.groupOf(8).get(1)).toBe(-1);
+    expect(tables.get(7)).not.toBe(-1);
+    expect(tables.get(8)).toBe(-1);
+    // A hand that shares no tables asks with a negative key, and nothing is kept for it.
+    tables.set(-1, _keep(tables, [9]));
+    expect(tables.get(-1)).toBe(-1);
   });
 });

@@ -13,14 +13,7 @@
 // by its digits, not looked up).
 
 import type { DigitMultisets, OperatorPools } from './fast_solver_hand';
-import {
-  EMPTY_SET,
-  SNAP,
-  sharedKeptTables,
-  type KeptGroup,
-  type KeptTables,
-  type ValueStore,
-} from './fast_solver_values';
+import { EMPTY_SET, SNAP, sharedKeptTables, type KeptTables, type ValueStore } from './fast_solver_values';
 
 // Faces, as numbered in fast_solver_hand (kept local: this is the hot path).
 const PLUS = 0;
@@ -57,6 +50,8 @@ const KEPT_DIV_CHAINS = 3;
 const KEPT_EXPRS = 4;
 const KEPT_NEGATIVE_EXPRS = 5;
 const KEPT_RESTS = 6;
+/** Keys of kept tables per key of digits: faces below 2^13, times 8 kinds, times 64 shapes. */
+const KEYS_PER_DIGITS = 1 << 22;
 /** Counts of "×" or "÷" faces a table is kept for (0 to 6). */
 const FACE_COUNTS = 7;
 
@@ -73,7 +68,6 @@ export class ValueOracle {
   private readonly _elementsBefore: number;
   /** Tables of earlier searches: by the key of their digits, then by _keptKey. */
   private readonly _kept: KeptTables;
-  private readonly _keptByCode: (KeptGroup | undefined)[];
   /** Per code, a key of its digits that does not depend on the hand: the count of each digit in base 3. */
   private readonly _digitKeys: Int32Array;
   private readonly _poolKeyBit: number;
@@ -109,7 +103,6 @@ export class ValueOracle {
     }
     this._poolKeyBit = pools.rotation ? 1 << 12 : 0;
     this._share = digits.slotCount.every((count) => count <= 2);
-    this._keptByCode = new Array<KeptGroup | undefined>(digits.codeCount);
     this._digitScratch = new Uint8Array(Math.max(1, digits.slots));
     const codes = digits.codeCount;
     this._poolCount = pools.indexCount;
@@ -140,23 +133,15 @@ export class ValueOracle {
   }
 
   /**
-   * The key of a table among those of the same digits: its kind and shape, and for expressions the faces left
-   * (as counts per kind of card, with whether cards may turn).
+   * The key under which a table over `code` is kept: its digits, its kind and shape, and for expressions the faces
+   * left (as counts per kind of card, with whether cards may turn); -1 when this hand shares no tables.
    */
-  private _keptKey(kind: number, shape: number, pool: number): number {
+  private _keptKey(code: number, kind: number, shape: number, pool: number): number {
+    if (!this._share) return -1;
     const faces = kind >= KEPT_EXPRS ? pool | this._poolKeyBit : 0;
-    return (faces * 8 + kind) * 64 + shape;
-  }
-
-  /** The tables of earlier searches over the same digits as `code`, or null when this hand shares none. */
-  private _keptOf(code: number): KeptGroup | null {
-    if (!this._share) return null;
-    let tables = this._keptByCode[code];
-    if (tables === undefined) {
-      tables = this._kept.groupOf(this._digitKeys[code]!);
-      this._keptByCode[code] = tables;
-    }
-    return tables;
+    // Below 2^22, so that the digits' key (below 3^10) fits above it in an exact integer.
+    const key = (faces * 8 + kind) * 64 + shape;
+    return this._digitKeys[code]! * KEYS_PER_DIGITS + key;
   }
 
   // ---------------------------------------------------------------- checks asked by the search
@@ -621,9 +606,8 @@ export class ValueOracle {
       this._exprs[key] = EMPTY_SET;
       return EMPTY_SET;
     }
-    const keptTables = this._keptOf(code);
-    const keptKey = this._keptKey(negative ? KEPT_NEGATIVE_EXPRS : KEPT_EXPRS, 0, pool);
-    const kept = keptTables?.get(keptKey) ?? UNBUILT;
+    const keptKey = this._keptKey(code, negative ? KEPT_NEGATIVE_EXPRS : KEPT_EXPRS, 0, pool);
+    const kept = this._kept.get(keptKey);
     if (kept !== UNBUILT) {
       this._exprs[key] = kept;
       return kept;
@@ -671,7 +655,7 @@ export class ValueOracle {
     }
     const set = store.end();
     this._exprs[key] = set;
-    keptTables?.set(keptKey, set);
+    this._kept.set(keptKey, set);
     return set;
   }
 
@@ -688,9 +672,8 @@ export class ValueOracle {
       this._rests[key] = EMPTY_SET;
       return EMPTY_SET;
     }
-    const keptTables = this._keptOf(code);
-    const keptKey = this._keptKey(KEPT_RESTS, 0, pool);
-    const kept = keptTables?.get(keptKey) ?? UNBUILT;
+    const keptKey = this._keptKey(code, KEPT_RESTS, 0, pool);
+    const kept = this._kept.get(keptKey);
     if (kept !== UNBUILT) {
       this._rests[key] = kept;
       return kept;
@@ -707,7 +690,7 @@ export class ValueOracle {
     }
     const set = store.end();
     this._rests[key] = set;
-    keptTables?.set(keptKey, set);
+    this._kept.set(keptKey, set);
     return set;
   }
 
@@ -728,16 +711,15 @@ export class ValueOracle {
     const key = (code * FACE_COUNTS + times) * FACE_COUNTS + divides;
     const cached = handles[key]!;
     if (cached !== UNBUILT) return cached;
-    const keptTables = this._keptOf(code);
-    const keptKey = this._keptKey(kind, times * FACE_COUNTS + divides, 0);
-    let set = keptTables?.get(keptKey) ?? UNBUILT;
+    const keptKey = this._keptKey(code, kind, times * FACE_COUNTS + divides, 0);
+    let set = this._kept.get(keptKey);
     if (set === UNBUILT) {
       // A term's numerator holds its first group; a chain after "÷" starts with a divisor.
       set =
         kind === KEPT_TERMS
           ? this._ratios(code, times + 1, divides, true)
           : this._ratios(code, times, divides + 1, false);
-      keptTables?.set(keptKey, set);
+      this._kept.set(keptKey, set);
     }
     handles[key] = set;
     return set;

@@ -360,46 +360,18 @@ export class ValueStore {
  */
 const GENERATION_ELEMENTS = 1_500_000;
 
-/** The tables of one digit multiset, in the current generation and in the one before. */
-export class KeptGroup {
-  private readonly _tables: KeptTables;
-  private readonly _now: Map<number, number>;
-  private readonly _before: Map<number, number> | undefined;
-
-  constructor(tables: KeptTables, now: Map<number, number>, before: Map<number, number> | undefined) {
-    this._tables = tables;
-    this._now = now;
-    this._before = before;
-  }
-
-  /** The kept table's handle in the current store, or -1; a table of the generation before is copied over. */
-  get(key: number): number {
-    const set = this._now.get(key);
-    if (set !== undefined) return set;
-    const old = this._before?.get(key);
-    if (old === undefined) return -1;
-    const copy = this._tables.store.copyOf(this._tables.oldStore, old);
-    this._now.set(key, copy);
-    return copy;
-  }
-
-  set(key: number, set: number): void {
-    this._now.set(key, set);
-  }
-}
-
 /**
  * Tables of earlier searches (one runs at a time), still in the store: they depend only on digits and faces, and
- * the hands of one round share most of theirs. They are found by the key of their digits, then by a key of what
- * else they depend on. When the current generation is full it becomes the old one and a new one starts; a table
- * of the old generation that is asked for again is copied into the new one, so tables in use live on.
+ * the hands of one round share most of theirs. They are found by a key naming what they depend on (a flat map
+ * of numbers, so that dropping a generation frees few objects). When the current generation is full it becomes
+ * the old one and a new one starts; a table of the old generation that is asked for again is copied into the new
+ * one, so tables in use live on.
  */
 export class KeptTables {
   store = new ValueStore();
   oldStore = new ValueStore();
-  private _now = new Map<number, Map<number, number>>();
-  private _before = new Map<number, Map<number, number>>();
-  private readonly _groups = new Map<number, KeptGroup>();
+  private _now = new Map<number, number>();
+  private _before = new Map<number, number>();
   private readonly _generationElements: number;
 
   constructor(generationElements = GENERATION_ELEMENTS) {
@@ -415,18 +387,23 @@ export class KeptTables {
     this.store.reset();
     this._before = this._now;
     this._now = new Map();
-    this._groups.clear();
   }
 
-  groupOf(digitKey: number): KeptGroup {
-    let group = this._groups.get(digitKey);
-    if (group === undefined) {
-      const now = new Map<number, number>();
-      this._now.set(digitKey, now);
-      group = new KeptGroup(this, now, this._before.get(digitKey));
-      this._groups.set(digitKey, group);
-    }
-    return group;
+  /** The kept table's handle in the current store, or -1 (always for a negative key). */
+  get(key: number): number {
+    if (key < 0) return -1;
+    const set = this._now.get(key);
+    if (set !== undefined) return set;
+    const old = this._before.get(key);
+    if (old === undefined) return -1;
+    const copy = this.store.copyOf(this.oldStore, old);
+    this._now.set(key, copy);
+    return copy;
+  }
+
+  /** Keeps a table of the current store under the key; a negative key keeps nothing. */
+  set(key: number, set: number): void {
+    if (key >= 0) this._now.set(key, set);
   }
 }
 
