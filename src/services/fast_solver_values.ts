@@ -359,6 +359,8 @@ export class ValueStore {
  * about twice this (some 30 bytes an element).
  */
 const GENERATION_ELEMENTS = 1_500_000;
+/** The first generation takes this share of the full bound. */
+const FIRST_GENERATION_SHARE = 16;
 
 /**
  * Tables of earlier searches (one runs at a time), still in the store: they depend only on digits and faces, and
@@ -373,14 +375,21 @@ export class KeptTables {
   private _now = new Map<number, number>();
   private _before = new Map<number, number>();
   private readonly _generationElements: number;
+  /**
+   * The bound of the current generation. Generations start small and double up to the full bound, so a worker
+   * that answers few hands keeps little, and the first change of generation comes while the code still warms up.
+   */
+  private _bound: number;
 
   constructor(generationElements = GENERATION_ELEMENTS) {
     this._generationElements = generationElements;
+    this._bound = Math.max(1, Math.floor(generationElements / FIRST_GENERATION_SHARE));
   }
 
   /** Called before a search: starts a new generation when the current one is full. */
   startSearch(): void {
-    if (this.store.elementCount <= this._generationElements) return;
+    if (this.store.elementCount <= this._bound) return;
+    this._bound = Math.min(this._generationElements, 2 * this._bound);
     const old = this.oldStore;
     this.oldStore = this.store;
     this.store = old;
