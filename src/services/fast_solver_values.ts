@@ -141,21 +141,14 @@ export class ValueStore {
     if (this._building) throw new Error('a value set is being built');
     const size = other._size[set]!;
     if (size === 0) return EMPTY_SET;
-    while (this._elements + size > this.values.length) this._growElements();
-    if (this._sets === this._start.length) this._growSets();
+    this._reserve(size);
     const from = other._start[set]!;
-    this.values.set(other.values.subarray(from, from + size), this._elements);
-    this.masks.set(other.masks.subarray(from, from + size), this._elements);
-    const copy = this._sets++;
-    this._start[copy] = this._elements;
-    this._size[copy] = size;
-    this._all[copy] = other._all[set]!;
-    this._low[copy] = other._low[set]!;
-    this._high[copy] = other._high[set]!;
-    this._tableStart[copy] = NO_TABLE;
+    const start = this._elements;
+    this.values.set(other.values.subarray(from, from + size), start);
+    this.masks.set(other.masks.subarray(from, from + size), start);
     this._elements += size;
     this.copiedCount += size;
-    return copy;
+    return this._seal(start, size, other._all[set]!, other._low[set]!, other._high[set]!);
   }
 
   /** Starts a new set; values are added with add() and the set is sealed by end(). */
@@ -189,7 +182,7 @@ export class ValueStore {
       }
       slot = (slot + 1) & slotMask;
     }
-    if (this._elements === this.values.length) this._growElements();
+    this._reserve(1);
     const index = this._elements++;
     this.values[index] = value;
     this.masks[index] = mask;
@@ -207,13 +200,25 @@ export class ValueStore {
     this._building = false;
     const size = this._elements - this._buildStart;
     if (size === 0) return EMPTY_SET;
+    return this._seal(this._buildStart, size, this._buildAll, this._buildLow, this._buildHigh);
+  }
+
+  // Sets are made by building and by copying through these two, so that the rare growth steps of both are one.
+
+  /** Room for `count` more elements. */
+  private _reserve(count: number): void {
+    while (this._elements + count > this.values.length) this._growElements();
+  }
+
+  /** Records a set of the elements from `start`, with its masks' union and its range. */
+  private _seal(start: number, size: number, all: number, low: number, high: number): number {
     if (this._sets === this._start.length) this._growSets();
     const set = this._sets++;
-    this._start[set] = this._buildStart;
+    this._start[set] = start;
     this._size[set] = size;
-    this._all[set] = this._buildAll;
-    this._low[set] = this._buildLow;
-    this._high[set] = this._buildHigh;
+    this._all[set] = all;
+    this._low[set] = low;
+    this._high[set] = high;
     this._tableStart[set] = NO_TABLE;
     return set;
   }
