@@ -360,10 +360,10 @@ export class ValueStore {
 }
 
 /**
- * Elements a generation of kept tables may hold. Two generations are kept, so the store of tables takes up to
- * about twice this (some 30 bytes an element).
+ * Elements a generation of kept tables may hold. Two generations are kept, each store taking some 20 bytes an
+ * element with its slack: about 40 MB for each solver worker at most, which several workers on a phone can afford.
  */
-const GENERATION_ELEMENTS = 1_500_000;
+const GENERATION_ELEMENTS = 1_000_000;
 /** The first generation takes this share of the full bound. */
 const FIRST_GENERATION_SHARE = 16;
 
