@@ -49,14 +49,11 @@ function _bounds(empty: number): Float64Array<ArrayBuffer> {
   return bounds;
 }
 
-function _grownInt32(old: Int32Array, length: number, used: number): Int32Array<ArrayBuffer> {
-  const grown = new Int32Array(length);
-  grown.set(old.subarray(0, used));
-  return grown;
-}
+type _Column = Int32Array<ArrayBuffer> | Float64Array<ArrayBuffer> | Uint16Array<ArrayBuffer>;
 
-function _grownFloat64(old: Float64Array, length: number, used: number): Float64Array<ArrayBuffer> {
-  const grown = new Float64Array(length);
+/** A longer copy of a column of the store, its first `used` entries kept. */
+function _grown<T extends _Column>(old: T, length: number, used: number): T {
+  const grown = new (old.constructor as new (length: number) => T)(length);
   grown.set(old.subarray(0, used));
   return grown;
 }
@@ -262,7 +259,7 @@ export class ValueStore {
     if (this._tableSlots + cap > this._table.length) {
       let length = this._table.length * 2;
       while (length < this._tableSlots + cap) length *= 2;
-      this._table = _grownInt32(this._table, length, this._tableSlots);
+      this._table = _grown(this._table, length, this._tableSlots);
     }
     const tableStart = this._tableSlots;
     this._tableSlots += cap;
@@ -341,21 +338,19 @@ export class ValueStore {
   /** Grows by half, not double: the store is large, and a growth near its bound should not waste much. */
   private _growElements(): void {
     const length = Math.ceil(this.values.length * 1.5);
-    this.values = _grownFloat64(this.values, length, this._elements);
-    const masks = new Uint16Array(length);
-    masks.set(this.masks.subarray(0, this._elements));
-    this.masks = masks;
+    this.values = _grown(this.values, length, this._elements);
+    this.masks = _grown(this.masks, length, this._elements);
   }
 
   private _growSets(): void {
     const length = this._start.length * 2;
-    this._start = _grownInt32(this._start, length, this._sets);
-    this._size = _grownInt32(this._size, length, this._sets);
-    this._all = _grownInt32(this._all, length, this._sets);
-    this._low = _grownFloat64(this._low, length, this._sets);
-    this._high = _grownFloat64(this._high, length, this._sets);
-    this._tableStart = _grownInt32(this._tableStart, length, this._sets);
-    this._tableMask = _grownInt32(this._tableMask, length, this._sets);
+    this._start = _grown(this._start, length, this._sets);
+    this._size = _grown(this._size, length, this._sets);
+    this._all = _grown(this._all, length, this._sets);
+    this._low = _grown(this._low, length, this._sets);
+    this._high = _grown(this._high, length, this._sets);
+    this._tableStart = _grown(this._tableStart, length, this._sets);
+    this._tableMask = _grown(this._tableMask, length, this._sets);
   }
 }
 
