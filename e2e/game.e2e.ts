@@ -112,7 +112,8 @@ test.describe('a round from Home', () => {
     await expect(page.getByTestId('expression-status')).toHaveText('MATCH');
 
     await undo.click();
-    await expect(page.getByTestId('expression-status')).toHaveText('Δ 7');
+    // "3 4 −": an operator waiting at the end is still being built.
+    await expect(page.getByTestId('expression-status')).toHaveText('BUILDING…');
     await undo.click();
     await expect(hand(page).getByRole('button', { name: 'divide', exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Clear' }).click();

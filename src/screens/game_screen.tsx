@@ -56,10 +56,14 @@ export function _clockText(ms: number | null): string {
   return `${_twoDigits(Math.floor(seconds / 60))}:${_twoDigits(seconds % 60)}`;
 }
 
-/** The status line under the expression. */
-export function _statusText(live: number | null, target: number): { text: string; match: boolean } {
-  if (live !== null && live === target) return { text: 'MATCH', match: true };
-  if (live === null) return { text: 'BUILDING…', match: false };
+/** The status line under the expression; while an operator card waits at the end the expression is still open. */
+export function _statusText(
+  live: number | null,
+  target: number,
+  operatorLast: boolean,
+): { text: string; match: boolean } {
+  if (live === null || operatorLast) return { text: 'BUILDING…', match: false };
+  if (live === target) return { text: 'MATCH', match: true };
   return { text: `Δ ${_formatNum(live - target)}`, match: false };
 }
 
@@ -549,18 +553,20 @@ const _BottomBar = function BottomBar() {
   const game = useGame();
   const scope = useAppScope();
   const hints = useStore(scope.hints);
-  const live = game.liveResult;
-  const hit = live !== null && live === game.target;
+  const hit = game.liveHit;
   const count = hints.available;
+  const promptFlow = useContext(_PromptFlowContext);
   const active = game.peekHint() !== null && !game.gameOver && hints.hasFree;
   const solve = () => {
+    // A second tap in the same frame finds the round over and must not replace the result screen again.
+    if (game.gameOver) return;
     game.solve();
-    scope.nav.replace(() => scope.pages.result(game));
+    scope.nav.replace(() => scope.pages.result(game), { owner: game });
   };
   return (
     <div className="tw-game__bottom">
       <div className="tw-game__bottom-row">
-        <_HintPill active={active} count={count} onTap={() => void _confirmHint(scope, game, hints)} />
+        <_HintPill active={active} count={count} onTap={() => promptFlow(() => _confirmHint(scope, game, hints))} />
         {game.solvableSince !== null && !hit && <_SolvableTimer />}
       </div>
       <TWBracketButton label="Solve" large primary={hit} onTap={hit ? solve : undefined} />

@@ -36,13 +36,16 @@ describe('clocks', () => {
 
 describe('status line and verdicts', () => {
   test.each([
-    [27, 27, 'MATCH'],
-    [null, 27, 'BUILDING…'],
-    [34, 27, 'Δ 7'],
-    [24, 27, 'Δ -3'],
-    [29.5, 27, 'Δ 2.50'],
-  ])('live %s against %s reads %s', (live, target, text) => {
-    expect(_statusText(live, target).text).toBe(text);
+    [27, 27, false, 'MATCH'],
+    [null, 27, false, 'BUILDING…'],
+    [34, 27, false, 'Δ 7'],
+    [24, 27, false, 'Δ -3'],
+    [29.5, 27, false, 'Δ 2.50'],
+    // "2 7 +" and "3 4 −": an operator card waiting at the end never reads as a match or a distance.
+    [27, 27, true, 'BUILDING…'],
+    [34, 27, true, 'BUILDING…'],
+  ])('live %s against %s (operator last: %s) reads %s', (live, target, operatorLast, text) => {
+    expect(_statusText(live, target, operatorLast).text).toBe(text);
   });
 
   test.each([

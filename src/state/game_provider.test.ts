@@ -310,7 +310,7 @@ describe('solving', () => {
     game.drawTarget();
     draw(game, 'nnno');
     place(game, '27+');
-    expect(game.liveResult).toBe(27);
+    expect([game.liveResult, game.liveHit]).toEqual([27, false]);
     game.solve();
     expect([game.result, game.hit, game.stars]).toEqual([null, false, 1]);
   });
@@ -513,21 +513,34 @@ describe('background solving', () => {
   });
 
   describe('the solving clock', () => {
-    test('a look-ahead answer that arrives before the draw does not start it', async () => {
-      const { game, runner } = demo();
+    test('a look-ahead answer that arrives before the draw starts it at the draw', async () => {
+      const { game, runner, clock } = demo();
       game.drawTarget();
       draw(game, 'nnn');
       await answerAll(runner);
+      clock.advance(3_000);
+      let seenAtNotify: Date | null = null;
+      game.addListener(() => (seenAtNotify ??= game.solvableSince));
       game.drawOperator();
-      expect(game.isSolvableNow).toBe(true);
-      expect(game.solvableSince).toBeNull();
+      const drawnAt = new Date(START.getTime() + 3_000);
+      expect([game.isSolvableNow, game.solvableSince, seenAtNotify]).toEqual([true, drawnAt, drawnAt]);
       expect(runner.pending('isSolvable').filter((call) => keyOf(call) === '27|3,4,7|−')).toEqual([]);
+    });
 
-      // The next arrangement with a new key gets a fresh check, which starts it.
-      place(game, '3');
-      presentCheck(runner, game).resolve(true);
-      await flush();
+    test('thinking before the first placement counts, and a placement that keeps the key leaves it running', async () => {
+      const { game, runner, clock } = round('easy', [5, 5, 5, 5, 1], [PLUS]);
+      game.drawTarget();
+      draw(game, 'n');
+      await answerAll(runner);
+      // The look-ahead knows 5 5 makes 55, so the draw that completes it starts the clock.
+      draw(game, 'n');
       expect(game.solvableSince).toEqual(START);
+      clock.advance(10 * 60_000);
+      place(game, '5');
+      place(game, '5');
+      expect(game.liveHit).toBe(true);
+      game.solve();
+      expect([game.hit, game.timeToSolve, game.stars]).toEqual([true, 10 * 60_000, 1]);
     });
 
     test('a look-ahead answer that arrives after the draw starts it', async () => {

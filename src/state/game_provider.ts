@@ -179,7 +179,7 @@ export class GameProvider extends Observable {
     return this._hintsUsed;
   }
 
-  /** When the hand on the table was first reported solvable; the solving clock starts here. */
+  /** When the cards on the table were first known to be solvable; the solving clock starts here. */
   get solvableSince(): Date | null {
     return this._solvableSince;
   }
@@ -187,6 +187,14 @@ export class GameProvider extends Observable {
   /** The value so far; a trailing operator is ignored. */
   get liveResult(): number | null {
     return evaluateExpression(stripTrailingOp(this._expression));
+  }
+
+  /**
+   * Whether Solve would score a hit now: the live value equals the target and no operator card waits at the end
+   * (solving keeps that operator, which leaves the expression without a value).
+   */
+  get liveHit(): boolean {
+    return this._expression.length > 0 && !this.expectsNumber && equalsTarget(this.liveResult, this.target);
   }
 
   get expectsNumber(): boolean {
@@ -442,9 +450,14 @@ export class GameProvider extends Observable {
   /** The notify step of every change: listeners first, then, while the round is open, the solver questions. */
   private _changed(): void {
     if (this._disposed) return;
+    const inputs = this._hypotheticalInputs();
+    // A hand already known to be solvable (usually through look-ahead) starts the clock at once: the player is
+    // thinking from this moment, not from whenever a later change brings a fresh answer.
+    if (!this._gameOver && this._solvableSince === null && this._solvableCache.get(inputs.key) === true) {
+      this._solvableSince = this._clock.now();
+    }
     this.notify();
     if (this._gameOver) return;
-    const inputs = this._hypotheticalInputs();
     this._scheduleSolvability(inputs, true);
     this._scheduleHint(inputs, true);
     this._prefetchAhead();
@@ -503,7 +516,7 @@ export class GameProvider extends Observable {
         this._solvableInFlight.delete(key);
         this._lookAheadInFlight.delete(key);
         this._solvableCache.set(key, solvable);
-        // Only a fresh answer for the hand still on the table starts the clock, not one for a hand looked ahead to.
+        // An answer for the hand still on the table starts the clock, not one for a hand only looked ahead to.
         if (solvable && this._solvableSince === null && !this._gameOver && key === this._hypotheticalInputs().key) {
           this._solvableSince = this._clock.now();
         }
