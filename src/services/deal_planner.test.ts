@@ -48,17 +48,12 @@ describe('planFor', () => {
   ])(
     '$difficulty plans a hand of its split that reaches a target without a leading 0',
     ({ difficulty, shapes, glyphs, rotate }) => {
-      // An unlucky run of attempts (a few in a thousand on easy) falls back to a random deal with a log line.
+      // The attempt budget makes the random fallback practically unreachable (about once in 10^12 plans).
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
       const seen = new Set<string>();
       for (let i = 0; i < 150; i++) {
-        warn.mockClear();
         const plan = DealPlanner.planFor(difficulty, true);
         expect(plan.targetCards).toHaveLength(2);
-        if (plan.plannedNums.length === 0) {
-          expect(warn).toHaveBeenCalledOnce();
-          continue;
-        }
         expect(plan.targetCards[0]!.value).not.toBe(0);
         const shape = `${plan.plannedNums.length}+${plan.plannedOps.length}`;
         expect(shapes).toContain(shape);
@@ -66,6 +61,7 @@ describe('planFor', () => {
         expect([...plan.plannedOps, ...plan.restOps].every((card) => glyphs.includes(card.symbol))).toBe(true);
         expect(Solver.isSolvable(rotate, plan.plannedNums, plan.plannedOps, targetOf(plan))).toBe(true);
       }
+      expect(warn).not.toHaveBeenCalled();
       expect([...seen].sort()).toEqual([...shapes].sort());
     },
   );
@@ -86,12 +82,12 @@ describe('planFor', () => {
     expect(plan.restOps).toHaveLength(8);
   });
 
-  test('after 200 failed attempts it logs the fallback line and deals at random', () => {
+  test('after 1000 failed attempts it logs the fallback line and deals at random', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     vi.spyOn(Solver, 'findSolution').mockReturnValue(null);
     const plan = DealPlanner.planFor('medium', false);
     expect(warn).toHaveBeenCalledExactlyOnceWith(
-      '[DealPlanner] failed to plan a controlled deal for GameDifficulty.medium (budget=6, includeZero=false) in 200 attempts \u2014 falling back to random shuffle',
+      '[DealPlanner] failed to plan a controlled deal for GameDifficulty.medium (budget=6, includeZero=false) in 1000 attempts \u2014 falling back to random shuffle',
     );
     expect(plan.plannedNums).toEqual([]);
     expect(plan.restNums).toHaveLength(16);

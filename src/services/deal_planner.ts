@@ -16,7 +16,7 @@ import {
 import { allowsRotation, difficultyText, targetCardCount, type GameDifficulty } from '../models/game_difficulty';
 import { Solver } from './solver';
 
-export const PLAN_ATTEMPTS = 200;
+export const PLAN_ATTEMPTS = 1000;
 
 export interface DealPlan {
   readonly targetCards: readonly NumCard[];
