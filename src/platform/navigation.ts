@@ -13,10 +13,18 @@ export interface Page {
   /** A full-screen dialog page slides up instead of in from the side. */
   readonly fullscreenDialog: boolean;
   readonly build: () => ReactNode;
+  /** What the page keeps alive; it is disposed once no page on the stack holds it any more. */
+  readonly owner: Disposable | null;
+}
+
+/** Something a page holds that must be let go when the page leaves the stack (a round's session store). */
+export interface Disposable {
+  dispose(): void;
 }
 
 export interface PageOptions {
   fullscreenDialog?: boolean;
+  owner?: Disposable;
 }
 
 type Listener = () => void;
@@ -57,46 +65,39 @@ export class NavigationStack {
   };
 
   push(build: () => ReactNode, options: PageOptions = {}): void {
-    this._pages = [...this._pages, this._page(null, build, options)];
-    this._notify();
+    this._setPages([...this._pages, this._page(null, build, options)]);
   }
 
   pushNamed(name: RouteName): void {
-    this._pages = [...this._pages, this._page(name, this._routes[name], {})];
-    this._notify();
+    this._setPages([...this._pages, this._page(name, this._routes[name], {})]);
   }
 
-  /** Replaces the top page (the table handing over to the result screen). */
+  /** Replaces the top page (the table handing over to the result screen, which may keep its owner). */
   replace(build: () => ReactNode, options: PageOptions = {}): void {
-    this._pages = [...this._pages.slice(0, -1), this._page(null, build, options)];
-    this._notify();
+    this._setPages([...this._pages.slice(0, -1), this._page(null, build, options)]);
   }
 
   /** Pops every page above the first one. */
   popUntilFirst(): void {
     if (this._pages.length <= 1) return;
-    this._pages = this._pages.slice(0, 1);
-    this._notify();
+    this._setPages(this._pages.slice(0, 1));
   }
 
   /** Pops every page above the first, then pushes a new one (Play Again). */
   pushAndRemoveAboveFirst(build: () => ReactNode, options: PageOptions = {}): void {
-    this._pages = [...this._pages.slice(0, 1), this._page(null, build, options)];
-    this._notify();
+    this._setPages([...this._pages.slice(0, 1), this._page(null, build, options)]);
   }
 
   /** Pops the top page; the first page is never popped. Returns whether a page was popped. */
   pop(): boolean {
     if (this._pages.length <= 1) return false;
-    this._pages = this._pages.slice(0, -1);
-    this._notify();
+    this._setPages(this._pages.slice(0, -1));
     return true;
   }
 
   /** Starts the stack at its initial route. */
   start(name: RouteName = '/'): void {
-    this._pages = [this._page(name, this._routes[name], {})];
-    this._notify();
+    this._setPages([this._page(name, this._routes[name], {})]);
   }
 
   /** Registers an overlay that the back action closes before any page is popped. */
@@ -122,7 +123,23 @@ export class NavigationStack {
   }
 
   private _page(name: RouteName | null, build: () => ReactNode, options: PageOptions): Page {
-    return { key: `page-${_nextKey++}`, name, fullscreenDialog: options.fullscreenDialog ?? false, build };
+    return {
+      key: `page-${_nextKey++}`,
+      name,
+      fullscreenDialog: options.fullscreenDialog ?? false,
+      build,
+      owner: options.owner ?? null,
+    };
+  }
+
+  /** Every change of the stack goes through here: whatever a page held alone is disposed as it leaves. */
+  private _setPages(pages: Page[]): void {
+    const kept = new Set(pages.map((page) => page.owner));
+    const released = new Set(this._pages.map((page) => page.owner).filter((owner) => !kept.has(owner)));
+    this._pages = pages;
+    this._notify();
+    // After the listeners: the leaving screens are already told to go before what they showed is let go.
+    for (const owner of released) owner?.dispose();
   }
 
   private _notify(): void {

@@ -87,7 +87,7 @@ export function _pick(scope: AppScope, difficulty: GameDifficulty, isMounted: ()
   const game = new GameProvider(difficulty, includeZero);
   game.drawTarget();
   if (!isMounted()) return;
-  scope.nav.push(() => scope.pages.game(game));
+  scope.nav.push(() => scope.pages.game(game), { owner: game });
 }
 
 function _GearButton({ onTap }: { onTap: () => void }) {

@@ -171,7 +171,7 @@ export function _playAgain(scope: AppScope, game: GameProvider | null): void {
   const includeZero = game?.includeZero ?? false;
   const next = new GameProvider(difficulty, includeZero);
   next.drawTarget();
-  scope.nav.pushAndRemoveAboveFirst(() => scope.pages.game(next));
+  scope.nav.pushAndRemoveAboveFirst(() => scope.pages.game(next), { owner: next });
   game?.dispose();
 }
 
