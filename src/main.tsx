@@ -8,13 +8,15 @@ import { appPlatform } from './platform/app_platform';
 import { NavigationStack, type Page } from './platform/navigation';
 import { registerServiceWorker } from './platform/service_worker';
 import { bindSystemBack } from './platform/system_back';
-import { parseDealLink } from './logic/deal_link';
+import { parseDealLink, type DealLink } from './logic/deal_link';
 import { DailyHints } from './state/daily_hints';
 import { GameProvider } from './state/game_provider';
 import { SettingsProvider } from './state/settings_provider';
 import { StatsProvider } from './state/stats_provider';
 import { ThemeProvider } from './theme/theme_provider';
 import { AppScopeProvider, GameScope, useAppScope, type AppScope, type ScreenPages } from './components/app_scope';
+import { showInfoSheet } from './components/info_sheet';
+import { installTapGuard } from './components/tap_guard';
 import { OverlayController, OverlayProvider } from './components/modal_sheet';
 import { ThemeRoot } from './components/theme_root';
 import { GameScreen } from './screens/game_screen';
@@ -68,26 +70,27 @@ export async function main(): Promise<void> {
   };
   const scope: AppScope = { theme, hints, settings, stats, nav, overlays, preferences, pages };
   nav.start('/');
-  _openDealLink(scope);
+  const link = parseDealLink(window.location.search);
+  if (link !== null && link !== 'refused') _openDeal(scope, link);
   bindSystemBack(nav);
 
   createRoot(document.getElementById('root')!).render(<TallowickApp scope={scope} />);
+  if (link === 'refused') void showInfoSheet(overlays, 'Deal link', 'That link is not a valid deal.');
   registerServiceWorker();
 }
 
-/** A link to a known deal opens its table straight above Home. */
-function _openDealLink(scope: AppScope): void {
-  const link = parseDealLink(window.location.search);
-  if (link === null) return;
-  const game = new GameProvider(link.difficulty, false, {
+/** A link to a known deal opens its table straight above Home; Play Again then follows the player's settings. */
+function _openDeal(scope: AppScope, link: DealLink): void {
+  const game = new GameProvider(link.difficulty, scope.settings.includeZeroInDeck, {
     decks: { numberDeck: link.numberDeck, operatorDeck: link.operatorDeck },
   });
   game.drawTarget();
-  scope.nav.push(() => scope.pages.game(game));
+  scope.nav.push(() => scope.pages.game(game), { owner: game });
 }
 
 export function TallowickApp({ scope }: { scope: AppScope }) {
   useSyncExternalStore(scope.theme.subscribe, () => scope.theme.version);
+  useEffect(() => installTapGuard(), []);
   useEffect(() => {
     document.title = 'Tallowick';
     document.documentElement.lang = 'en-US';

@@ -22,6 +22,7 @@ import { cssColor, LogoStyle, TWTokens, withAlpha } from '../theme/tw_theme';
 import { useAppScope, useGame, useTheme, type AppScope } from '../components/app_scope';
 import { CardEntrance } from '../components/card_entrance';
 import { ExpressionRow } from '../components/expression_row';
+import { showInfoSheet } from '../components/info_sheet';
 import type { OverlayController } from '../components/modal_sheet';
 import { SheetFrame } from '../components/sheet_frame';
 import { useMounted } from '../components/use_mounted';
@@ -681,18 +682,11 @@ async function _confirmHint(scope: AppScope, game: GameProvider, hints: DailyHin
 }
 
 function _showHintInfo(overlays: OverlayController, title: string, message: string): Promise<void> {
-  return _showInfo(overlays, title, message, 'rgba(0,0,0,0.5)');
+  return showInfoSheet(overlays, title, message);
 }
 
 function _showInfoSheet(overlays: OverlayController, message: string, title: string): Promise<void> {
-  return _showInfo(overlays, title, message, 'rgba(0,0,0,0.5)');
-}
-
-async function _showInfo(overlays: OverlayController, title: string, message: string, barrier: string): Promise<void> {
-  await overlays.show<void>((close) => <_InfoSheet title={title} message={message} onClose={() => close()} />, {
-    barrier,
-    label: title,
-  });
+  return showInfoSheet(overlays, title, message);
 }
 
 function _HintSheet({
@@ -861,7 +855,7 @@ function _ChoiceTile({
   );
 }
 
-// ---- draw-anyway confirmation, solvable notice, information sheet ----
+// ---- draw-anyway confirmation and solvable notice ----
 
 function _showSolvableConfirm(overlays: OverlayController): Promise<boolean | undefined> {
   return overlays.show<boolean>((close) => <_SolvableConfirmSheet onAnswer={close} />, {
@@ -936,22 +930,5 @@ function _SolvableNotice({ onClose }: { onClose: () => void }) {
       </p>
       <TWBracketButton label="Got it" primary onTap={onClose} />
     </div>
-  );
-}
-
-function _InfoSheet({ title, message, onClose }: { title: string; message: string; onClose: () => void }) {
-  return (
-    <SheetFrame>
-      <_Eyebrow text={title.toUpperCase()} />
-      <p
-        className="tw-sheet-title"
-        style={TWTokens.serif(TWTokens.ink, 18, { italic: true, weight: 500, height: 1.25 })}
-      >
-        {message}
-      </p>
-      <div className="tw-sheet-buttons">
-        <TWBracketButton label="OK" onTap={onClose} />
-      </div>
-    </SheetFrame>
   );
 }
