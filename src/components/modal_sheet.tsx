@@ -3,7 +3,8 @@
 //
 // A sheet is a native <dialog> opened with showModal(), which gives the focus trap, the inert background
 // and top-layer stacking. When it closes, the dialog leaves the modal state at once and plays its exit
-// animation with pointer events off, so taps on the screen below are never swallowed by a leaving sheet.
+// animation: the screen around the leaving panel takes taps again at once, while taps on the panel itself
+// are absorbed by it.
 
 import './modal_sheet.css';
 import {
@@ -226,8 +227,6 @@ const _ModalOverlay = function ModalOverlay({ entry }: { entry: _Entry }) {
       aria-label={options.label || undefined}
       data-overlay-kind={options.kind}
       data-state={closing ? 'closing' : 'open'}
-      // A leaving sheet is only a picture: nothing in it can be reached, tapped or read any more.
-      inert={closing}
       aria-hidden={closing || undefined}
       onKeyDown={onKeyDown}
       style={{ ['--tw-overlay-max-h' as string]: `${options.maxHeightFraction * 100}dvh` }}
@@ -248,7 +247,11 @@ const _ModalOverlay = function ModalOverlay({ entry }: { entry: _Entry }) {
             transition: drag !== 0 && shown ? 'none' : undefined,
           }}
         >
-          {entry.render(entry.close)}
+          {/* A leaving sheet is only a picture: nothing in it can be reached or read any more, but its panel still
+              takes the taps that land on it, so a second tap on a closing button never reaches the screen below. */}
+          <div className="tw-overlay__content" inert={closing}>
+            {entry.render(entry.close)}
+          </div>
         </div>
       </div>
     </dialog>

@@ -2,7 +2,7 @@
 // the solving clock and Solve, with every prompt the table opens.
 
 import './game_screen.css';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { bodmasReorder, operatorOrderForHint } from '../logic/hint_order';
 import {
   DIVIDE,
@@ -95,6 +95,26 @@ export function _hintAdvice(game: GameProvider): string {
 
 // ---- the screen ----
 
+/** Runs a prompt flow of the table unless one is already running. */
+type _PromptFlow = (flow: () => Promise<void>) => void;
+
+/**
+ * One prompt of the table at a time: taps that arrive in the same frame, before the first sheet has opened and
+ * made the table inert, never open a second sheet or spend a second hint.
+ */
+const _PromptFlowContext = createContext<_PromptFlow>((flow) => void flow());
+
+function usePromptFlow(): _PromptFlow {
+  const running = useRef(false);
+  return useCallback((flow: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    void flow().finally(() => {
+      running.current = false;
+    });
+  }, []);
+}
+
 export function GameScreen() {
   const game = useGame();
   useTheme();
@@ -102,6 +122,7 @@ export function GameScreen() {
   const mounted = useMounted();
   const [drawing, setDrawing] = useState(false);
   const drawingRef = useRef(false);
+  const promptFlow = usePromptFlow();
 
   const showSolvableDialog = () => {
     if (!mounted.current) return;
@@ -133,24 +154,27 @@ export function GameScreen() {
       const drawAnyway = await _showSolvableConfirm(scope.overlays);
       if (drawAnyway !== true || !mounted.current) return;
     }
-    await draw(numbers);
+    // Not awaited: the drawing lock keeps the decks quiet, and the rest of the table stays live meanwhile.
+    void draw(numbers);
   };
 
   return (
-    <TWBackground bottomGlow>
-      <main className="tw-game" aria-label="Game table">
-        <_TopBar />
-        <_TargetRow
-          drawing={drawing}
-          onNumberTap={() => void handleDeckTap(true)}
-          onOperatorTap={() => void handleDeckTap(false)}
-        />
-        <_ExpressionPanel />
-        <_ExpressionActions />
-        <_Hand />
-        <_BottomBar />
-      </main>
-    </TWBackground>
+    <_PromptFlowContext.Provider value={promptFlow}>
+      <TWBackground bottomGlow>
+        <main className="tw-game" aria-label="Game table">
+          <_TopBar />
+          <_TargetRow
+            drawing={drawing}
+            onNumberTap={() => promptFlow(() => handleDeckTap(true))}
+            onOperatorTap={() => promptFlow(() => handleDeckTap(false))}
+          />
+          <_ExpressionPanel />
+          <_ExpressionActions />
+          <_Hand />
+          <_BottomBar />
+        </main>
+      </TWBackground>
+    </_PromptFlowContext.Provider>
   );
 }
 
@@ -362,7 +386,7 @@ const _ExpressionPanel = function ExpressionPanel() {
   const game = useGame();
   const expression = game.expression;
   const live = game.liveResult;
-  const status = _statusText(live, game.target);
+  const status = _statusText(live, game.target, expression.length > 0 && game.expectsNumber);
   return (
     <section
       className="tw-game__expression"
@@ -482,6 +506,7 @@ function _NumberGrid({ game }: { game: GameProvider }) {
 
 const _OperatorGrid = function OperatorGrid({ game, compact }: { game: GameProvider; compact: boolean }) {
   const scope = useAppScope();
+  const promptFlow = useContext(_PromptFlowContext);
   const hand = game.opHand;
   if (hand.length === 0) return _emptyHint(game.expectsNumber ? 'Tap a number first' : 'Tap to add ↑');
   const dimmed = game.expectsNumber;
@@ -492,7 +517,7 @@ const _OperatorGrid = function OperatorGrid({ game, compact }: { game: GameProvi
       rotatedFrom={card.rotatedFrom}
       size={TWCardSize.mini}
       dimmed={dimmed}
-      onTap={() => void _placeOp(scope, game, card)}
+      onTap={() => promptFlow(() => _placeOp(scope, game, card))}
     />
   );
   if (compact) {
