@@ -12,10 +12,11 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 export default defineConfig({
   plugins: [
     react(),
-    // Installable and offline: everything the game needs is precached on the first visit.
+    // Installable and offline: everything the game needs is precached on the first visit. A new deployment's
+    // service worker waits until no page of the app is open, so a round in play is never reloaded away.
     VitePWA({
       injectRegister: null,
-      registerType: 'autoUpdate',
+      registerType: 'prompt',
       includeAssets: ['icons/icon.svg'],
       manifest: {
         name: 'Tallowick',
@@ -33,6 +34,8 @@ export default defineConfig({
         ],
       },
       workbox: {
+        // The first install controls the page at once; later ones still wait (no skipWaiting).
+        clientsClaim: true,
         // Latin font subsets are precached; the rarer subsets are cached the first time a page needs them.
         globPatterns: ['**/*.{js,css,html,svg,png}', '**/*-latin-*.woff2'],
         navigateFallbackDenylist: [/^\/gallery/],
