@@ -138,8 +138,9 @@ test.describe('a round from Home', () => {
     await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
 
     await page.getByRole('button', { name: 'Play', exact: true }).click();
-    // A barrier still fading in takes no tap; once it is drawn, a tap on it closes the sheet.
+    // A barrier still fading in, or just opened by a double tap, takes no tap; after that a tap on it closes the sheet.
     await expect(sheet.getByTestId('overlay-barrier')).toHaveCSS('opacity', '1');
+    await page.waitForTimeout(300);
     await page.mouse.click(200, 60); // the barrier above the sheet
     await expect(sheet).toBeHidden();
     await expect(page.getByRole('main', { name: 'Game table' })).toHaveCount(0);

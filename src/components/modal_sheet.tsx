@@ -44,6 +44,11 @@ interface _Entry {
 }
 
 const _EXIT_MS = 220;
+/**
+ * A barrier takes no tap this soon after its overlay opened: it would be the second tap of the double tap that
+ * opened it (the finger is still where the opening control was), not a wish to close what just appeared.
+ */
+const _DOUBLE_TAP_MS = 300;
 
 export class OverlayController {
   private _entries: _Entry[] = [];
@@ -157,6 +162,7 @@ const _ModalOverlay = function ModalOverlay({ entry }: { entry: _Entry }) {
   const panelRef = useRef<HTMLDivElement>(null);
   const [entered, setEntered] = useState(false);
   const [drag, setDrag] = useState(0);
+  const [openedAt] = useState(() => performance.now());
   const { options, closing } = entry;
 
   useLayoutEffect(() => {
@@ -235,7 +241,9 @@ const _ModalOverlay = function ModalOverlay({ entry }: { entry: _Entry }) {
         className="tw-overlay__barrier"
         data-testid="overlay-barrier"
         style={{ background: options.barrier, opacity: shown ? 1 : 0 }}
-        onClick={() => entry.close(undefined)}
+        onClick={() => {
+          if (performance.now() - openedAt >= _DOUBLE_TAP_MS) entry.close(undefined);
+        }}
       />
       <div className={`tw-overlay__slot tw-overlay__slot--${options.kind}`}>
         <div
