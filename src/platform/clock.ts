@@ -3,15 +3,22 @@
 export interface Clock {
   /** A fresh Date for the present moment. */
   now(): Date;
+  /**
+   * Milliseconds from an arbitrary origin that only ever run forward: durations measured with it are not moved by
+   * a device clock set forward or back.
+   */
+  elapsedMs(): number;
 }
 
 export const systemClock: Clock = {
   now: () => new Date(),
+  elapsedMs: () => performance.now(),
 };
 
 /** A clock that stands still until the test moves it. */
 export class ManualClock implements Clock {
   private _ms: number;
+  private _elapsed = 0;
 
   constructor(start: Date | number) {
     this._ms = typeof start === 'number' ? start : start.getTime();
@@ -21,12 +28,19 @@ export class ManualClock implements Clock {
     return new Date(this._ms);
   }
 
+  elapsedMs(): number {
+    return this._elapsed;
+  }
+
+  /** The device clock set to another time: the date jumps, time elapsed does not. */
   set(time: Date | number): void {
     this._ms = typeof time === 'number' ? time : time.getTime();
   }
 
+  /** Time passing. */
   advance(ms: number): void {
     this._ms += ms;
+    this._elapsed += ms;
   }
 }
 

@@ -391,7 +391,7 @@ describe('stars', () => {
     expect([game.hit, game.timeToSolve, game.stars]).toEqual([true, null, 1]);
   });
 
-  test('the solving clock runs while the round is open and never reads below zero', async () => {
+  test('the solving clock runs while the round is open, wherever the device clock is set meanwhile', async () => {
     const { game, runner, clock } = demo();
     game.drawTarget();
     draw(game, 'nnno');
@@ -399,8 +399,12 @@ describe('stars', () => {
     await flush();
     clock.advance(5_000);
     expect(game.timeToSolve).toBe(5_000);
-    clock.set(START.getTime() - 1_000);
-    expect(game.timeToSolve).toBe(0);
+    // Set back a day (three stars for free) or forward a year (one star for nothing): neither moves it.
+    clock.set(START.getTime() - 86_400_000);
+    expect(game.timeToSolve).toBe(5_000);
+    clock.set(START.getTime() + 365 * 86_400_000);
+    clock.advance(1_000);
+    expect(game.timeToSolve).toBe(6_000);
   });
 });
 

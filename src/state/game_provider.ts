@@ -109,7 +109,9 @@ export class GameProvider extends Observable {
   private _result: number | null = null;
   private _hintsUsed = 0;
   private _solvableSince: Date | null = null;
-  private _solvedAt: Date | null = null;
+  /** The solving clock on the clock's elapsed time, so that setting the device clock cannot move it. */
+  private _solvableSinceMs: number | null = null;
+  private _solvedAtMs: number | null = null;
 
   private readonly _solvableCache = new Map<string, boolean>();
   private readonly _solvableInFlight = new Set<string>();
@@ -208,9 +210,9 @@ export class GameProvider extends Observable {
 
   /** Milliseconds on the solving clock: up to the solve, or up to now while the round runs. */
   get timeToSolve(): number | null {
-    if (this._solvableSince === null) return null;
-    const end = this._solvedAt ?? this._clock.now();
-    return Math.max(0, end.getTime() - this._solvableSince.getTime());
+    if (this._solvableSinceMs === null) return null;
+    const end = this._solvedAtMs ?? this._clock.elapsedMs();
+    return Math.max(0, end - this._solvableSinceMs);
   }
 
   /** One to three: by the solving time (with more time for big hands), one star less per hint. */
@@ -384,7 +386,7 @@ export class GameProvider extends Observable {
     if (this._gameOver) return;
     this._result = evaluateExpression(this._expression);
     this._gameOver = true;
-    this._solvedAt = this._clock.now();
+    this._solvedAtMs = this._clock.elapsedMs();
     this._changed();
   }
 
@@ -454,7 +456,7 @@ export class GameProvider extends Observable {
     // A hand already known to be solvable (usually through look-ahead) starts the clock at once: the player is
     // thinking from this moment, not from whenever a later change brings a fresh answer.
     if (!this._gameOver && this._solvableSince === null && this._solvableCache.get(inputs.key) === true) {
-      this._solvableSince = this._clock.now();
+      this._startSolvingClock();
     }
     this.notify();
     if (this._gameOver) return;
@@ -518,7 +520,7 @@ export class GameProvider extends Observable {
         this._solvableCache.set(key, solvable);
         // An answer for the hand still on the table starts the clock, not one for a hand only looked ahead to.
         if (solvable && this._solvableSince === null && !this._gameOver && key === this._hypotheticalInputs().key) {
-          this._solvableSince = this._clock.now();
+          this._startSolvingClock();
         }
         this.notify();
       },
@@ -543,6 +545,11 @@ export class GameProvider extends Observable {
       },
       () => {},
     );
+  }
+
+  private _startSolvingClock(): void {
+    this._solvableSince = this._clock.now();
+    this._solvableSinceMs = this._clock.elapsedMs();
   }
 
   private _solverInput(inputs: _HypotheticalInputs): _SolverInput {
