@@ -86,6 +86,8 @@ export function _hintAdvice(game: GameProvider): string {
     operatorReason !== null && operatorReason !== 'Game over' && operatorReason !== 'Draw a number first';
   if (n > 0 && o === 0 && !operatorsBlocked) return 'You have numbers but no operators — draw an operator card.';
   if (numbersBlocked && operatorsBlocked) {
+    // Only an answer may say that nothing hits; a search still running says so.
+    if (game.hintSearching) return 'Still checking your hand — try again in a moment.';
     return 'Your hand is full and no arrangement hits the target. Try a different game.';
   }
   if (numbersBlocked) return 'Number hand is full. Draw an operator if you have room.';

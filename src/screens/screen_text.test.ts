@@ -77,13 +77,14 @@ describe('_hintAdvice', () => {
   function round(difficulty: GameDifficulty, digits: number[], glyphs: string[]) {
     const nums = [2, 7, ...digits].map((value, id) => new NumCard(value, id));
     const ops = glyphs.map((glyph, id) => new OpCard(glyph, id));
+    const runner = new ManualRunner();
     const game = new GameProvider(difficulty, false, {
-      runner: new ManualRunner(),
+      runner,
       clock: new ManualClock(0),
       decks: { numberDeck: NumberDeck.rigged(nums, []), operatorDeck: OperatorDeck.rigged(ops, []) },
     });
     game.drawTarget();
-    return game;
+    return { game, runner };
   }
 
   test.each([
@@ -101,15 +102,26 @@ describe('_hintAdvice', () => {
       advice: 'Operator hand is full. Draw a number if you have room.',
     },
     {
-      why: 'both full',
+      why: 'both full, and the search found nothing',
       draws: 'nnnonoo',
+      answered: true,
       advice: 'Your hand is full and no arrangement hits the target. Try a different game.',
     },
-  ])('$why', ({ draws, advice, ops = 3 }) => {
-    const game = round('easy', [1, 1, 1, 1, 1], Array(ops).fill(MINUS));
+    {
+      why: 'both full, with the search still running',
+      draws: 'nnnonoo',
+      answered: false,
+      advice: 'Still checking your hand — try again in a moment.',
+    },
+  ])('$why', async ({ draws, advice, ops = 3, answered = true }) => {
+    const { game, runner } = round('easy', [1, 1, 1, 1, 1], Array(ops).fill(MINUS));
     for (const step of draws) {
       if (step === 'n') game.drawNumber();
       else game.drawOperator();
+    }
+    if (answered) {
+      for (const call of runner.pending()) runner.answerWithSolver(call);
+      await new Promise((resolve) => setTimeout(resolve, 0));
     }
     expect(_hintAdvice(game)).toBe(advice);
   });

@@ -279,6 +279,11 @@ export class GameProvider extends Observable {
     return null;
   }
 
+  /** Whether the search for the first solution of the cards in play has yet to answer. */
+  get hintSearching(): boolean {
+    return !this._hintCache.has(this._hypotheticalInputs().key);
+  }
+
   private get _numsInPlay(): number {
     return this._numHand.length + this._expression.filter(isNumCard).length;
   }
