@@ -5,6 +5,7 @@ import { StrictMode, useState, type MouseEvent, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './theme/fonts.css';
 import { NumCard, OpCard, DIVIDE, MINUS, PLUS, TIMES } from './models/cards';
+import { MemoryBackend, TypedPreferences } from './platform/preferences';
 import { appThemes, isAppTheme, themeConfigs, type AppTheme } from './theme/theme_config';
 import { ThemeProvider } from './theme/theme_provider';
 import { cssColor, TWTokens } from './theme/tw_theme';
@@ -25,13 +26,7 @@ const requested = params.get('theme');
 const theme: AppTheme = isAppTheme(requested) ? requested : 'kindlePaper';
 
 // The gallery persists nothing.
-const _memory = new Map<string, string>();
-const provider = new ThemeProvider({
-  getString: async (key) => _memory.get(key) ?? null,
-  setString: async (key, value) => {
-    _memory.set(key, value);
-  },
-});
+const provider = new ThemeProvider(new TypedPreferences(new MemoryBackend()));
 void provider.setTheme(theme);
 
 const DIGITS = ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9'];

@@ -39,9 +39,9 @@ export async function main(): Promise<void> {
   const platform = appPlatform();
   const preferences = platform.preferences;
   const theme = new ThemeProvider(preferences);
-  const hints = new DailyHints(preferences, platform.clock);
+  const hints = new DailyHints(preferences, platform.clock, platform.lock);
   const settings = new SettingsProvider(preferences);
-  const stats = new StatsProvider(preferences);
+  const stats = new StatsProvider(preferences, platform.lock);
   await Promise.all([
     _settle(() => theme.loadSavedTheme(), 'palette'),
     _settle(() => hints.load(), 'daily hints'),

@@ -1,5 +1,5 @@
-// The app's own platform parts, built once on first use: the device preferences, the solver worker pool and the
-// system clock. Stores take these through their constructors; this is the one place that picks the real ones.
+// The app's own platform parts, built once on first use: the device preferences, the solver worker pool, the
+// system clock and the lock that keeps tabs from overwriting each other's records. Stores take these through their constructors; this is the one place that picks the real ones.
 
 import {
   inProcessWorkerFactory,
@@ -9,12 +9,14 @@ import {
   type BackgroundRunner,
 } from './background_runner';
 import { systemClock, type Clock } from './clock';
+import { webLock, type CrossTabLock } from './cross_tab_lock';
 import { capacitorBackend, TypedPreferences, type PreferencesStore } from './preferences';
 
 export interface AppPlatform {
   readonly preferences: PreferencesStore;
   readonly runner: BackgroundRunner;
   readonly clock: Clock;
+  readonly lock: CrossTabLock;
 }
 
 let _platform: AppPlatform | null = null;
@@ -31,6 +33,7 @@ export function appPlatform(): AppPlatform {
     preferences: new TypedPreferences(capacitorBackend),
     runner: _createRunner(),
     clock: systemClock,
+    lock: webLock(),
   };
   return _platform;
 }

@@ -2,24 +2,48 @@
 //
 // Values are stored as JSON so that their type survives: true, 3 and "3" are three different stored texts.
 // A value of the wrong type, a corrupt text or a failing backend reads as absent, and the store falls back to its
-// default; nothing here throws into a store.
+// default; a failed write is reported as its outcome. Nothing here throws into a store.
 
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+
+/** How a write ended: stored, refused because the storage is full, or failed for any other reason. */
+export type WriteOutcome = 'saved' | 'full' | 'unavailable';
+
+export type SaveProblem = Exclude<WriteOutcome, 'saved'>;
+
+/** Another tab (or process) changed `key`; null when anything may have changed. */
+export type ExternalChangeListener = (key: string | null) => void;
 
 export interface PreferencesStore {
   getBool(key: string): Promise<boolean | null>;
   getInt(key: string): Promise<number | null>;
   getString(key: string): Promise<string | null>;
-  /** Each setter completes with false when the value could not be written. */
-  setBool(key: string, value: boolean): Promise<boolean>;
-  setInt(key: string, value: number): Promise<boolean>;
-  setString(key: string, value: string): Promise<boolean>;
+  setBool(key: string, value: boolean): Promise<WriteOutcome>;
+  setInt(key: string, value: number): Promise<WriteOutcome>;
+  setString(key: string, value: string): Promise<WriteOutcome>;
+  /** Tells of changes made elsewhere, never of this store's own writes; returns the call that stops it. */
+  onExternalChange(listener: ExternalChangeListener): () => void;
 }
 
 /** The untyped store underneath: texts by key. Either call may reject; `TypedPreferences` absorbs that. */
 export interface StringBackend {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
+  /** Present where something else can change the same storage (another tab); returns the call that stops it. */
+  subscribe?(listener: ExternalChangeListener): () => void;
+}
+
+/** The problem a write reports, or null once it was stored. */
+export function problemOf(outcome: WriteOutcome): SaveProblem | null {
+  return outcome === 'saved' ? null : outcome;
+}
+
+/** Quota errors by their current name, and by the legacy code and Firefox name older browsers still throw. */
+function _isQuotaError(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, code } = error as { name?: unknown; code?: unknown };
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22;
 }
 
 export class TypedPreferences implements PreferencesStore {
@@ -40,18 +64,22 @@ export class TypedPreferences implements PreferencesStore {
     return typeof value === 'string' ? value : null;
   }
 
-  setBool(key: string, value: boolean): Promise<boolean> {
+  setBool(key: string, value: boolean): Promise<WriteOutcome> {
     return this._write(key, value);
   }
 
-  setInt(key: string, value: number): Promise<boolean> {
+  setInt(key: string, value: number): Promise<WriteOutcome> {
     // A fraction or NaN would be stored as something that later reads as absent; refuse it instead.
-    if (!Number.isSafeInteger(value)) return Promise.resolve(false);
+    if (!Number.isSafeInteger(value)) return Promise.resolve('unavailable');
     return this._write(key, value);
   }
 
-  setString(key: string, value: string): Promise<boolean> {
+  setString(key: string, value: string): Promise<WriteOutcome> {
     return this._write(key, value);
+  }
+
+  onExternalChange(listener: ExternalChangeListener): () => void {
+    return this._backend.subscribe?.(listener) ?? (() => {});
   }
 
   private async _read(key: string): Promise<unknown> {
@@ -63,29 +91,80 @@ export class TypedPreferences implements PreferencesStore {
     }
   }
 
-  private async _write(key: string, value: boolean | number | string): Promise<boolean> {
+  private async _write(key: string, value: boolean | number | string): Promise<WriteOutcome> {
+    const text = JSON.stringify(value);
     try {
-      await this._backend.set(key, JSON.stringify(value));
-      return true;
+      await this._backend.set(key, text);
+      return 'saved';
     } catch {
-      return false;
+      // Tried once more: a write can fail for a moment, while the disk is busy or another tab is making room.
+    }
+    try {
+      await this._backend.set(key, text);
+      return 'saved';
+    } catch (error) {
+      return _isQuotaError(error) ? 'full' : 'unavailable';
     }
   }
+}
+
+/** Capacitor Preferences keeps each key on the web as a localStorage item under this prefix. */
+const _WEB_KEY_PREFIX = 'CapacitorStorage.';
+
+/** localStorage fires `storage` in every other tab of the origin, never in the one that wrote. */
+function _followWebStorage(listener: ExternalChangeListener): () => void {
+  const onStorage = (event: StorageEvent) => {
+    // A null key is a clear() of the whole storage.
+    if (event.key === null) listener(null);
+    else if (event.key.startsWith(_WEB_KEY_PREFIX)) listener(event.key.slice(_WEB_KEY_PREFIX.length));
+  };
+  window.addEventListener('storage', onStorage);
+  return () => window.removeEventListener('storage', onStorage);
 }
 
 /** The platform's preferences: SharedPreferences on Android, localStorage on the web. */
 export const capacitorBackend: StringBackend = {
   get: async (key) => (await Preferences.get({ key })).value,
   set: (key, value) => Preferences.set({ key, value }),
+  // On Android this process alone owns the data, so nothing changes it from outside.
+  subscribe: (listener) => (Capacitor.getPlatform() === 'web' ? _followWebStorage(listener) : () => {}),
 };
 
-/** A string map standing in for the platform store; `raw` shows the stored texts and `writes` every write. */
+/** What the views of one in-memory storage share. */
+interface _SharedMemory {
+  readonly raw: Map<string, string>;
+  readonly views: Set<MemoryBackend>;
+}
+
+/**
+ * A string map standing in for the platform store. `view()` gives another tab over the same map: its writes
+ * reach the listeners of the other views only, a task later, as the browser's `storage` event does.
+ */
 export class MemoryBackend implements StringBackend {
-  readonly raw = new Map<string, string>();
+  /** Writes that reached the map through this view, in order. */
   readonly writes: { key: string; value: string }[] = [];
+  /** The key of every write tried through this view, including those that failed. */
+  readonly attempts: string[] = [];
+  /** While set, every write through this view rejects with it and stores nothing. */
+  writeError: unknown = null;
+  private _shared: _SharedMemory;
+  private readonly _listeners = new Set<ExternalChangeListener>();
 
   constructor(initial: Record<string, string> = {}) {
-    for (const [key, value] of Object.entries(initial)) this.raw.set(key, value);
+    this._shared = { raw: new Map(Object.entries(initial)), views: new Set([this]) };
+  }
+
+  /** The stored texts, shared by every view. */
+  get raw(): Map<string, string> {
+    return this._shared.raw;
+  }
+
+  /** Another tab over the same storage. */
+  view(): MemoryBackend {
+    const other = new MemoryBackend();
+    other._shared = this._shared;
+    this._shared.views.add(other);
+    return other;
   }
 
   async get(key: string): Promise<string | null> {
@@ -93,24 +172,53 @@ export class MemoryBackend implements StringBackend {
   }
 
   async set(key: string, value: string): Promise<void> {
+    this.attempts.push(key);
+    if (this.writeError !== null) throw this.writeError;
     this.writes.push({ key, value });
     this.raw.set(key, value);
+    for (const view of this._shared.views) {
+      if (view !== this) setTimeout(() => view._tell(key), 0);
+    }
+  }
+
+  subscribe(listener: ExternalChangeListener): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  /** How many listeners follow this view, so tests can see a store let go of it. */
+  get listenerCount(): number {
+    return this._listeners.size;
+  }
+
+  private _tell(key: string): void {
+    for (const listener of [...this._listeners]) listener(key);
   }
 }
 
-/** Typed preferences over a fresh in-memory map, for tests; seed it with already typed values. */
+/** Typed preferences over an in-memory map, for tests; seed it with already typed values, or give it a view. */
 export class MemoryPreferences extends TypedPreferences {
   readonly backend: MemoryBackend;
 
-  constructor(initial: Record<string, boolean | number | string> = {}) {
-    const backend = new MemoryBackend(
-      Object.fromEntries(Object.entries(initial).map(([key, value]) => [key, JSON.stringify(value)])),
-    );
+  constructor(initial: Record<string, boolean | number | string> | MemoryBackend = {}) {
+    const backend =
+      initial instanceof MemoryBackend
+        ? initial
+        : new MemoryBackend(
+            Object.fromEntries(Object.entries(initial).map(([key, value]) => [key, JSON.stringify(value)])),
+          );
     super(backend);
     this.backend = backend;
   }
 
-  /** Keys written so far, in order. */
+  /** Another tab over the same storage. */
+  view(): MemoryPreferences {
+    return new MemoryPreferences(this.backend.view());
+  }
+
+  /** Keys written so far through this view, in order. */
   get writtenKeys(): string[] {
     return this.backend.writes.map((write) => write.key);
   }

@@ -698,9 +698,9 @@ async function _confirmHint(scope: AppScope, game: GameProvider, hints: DailyHin
         },
       );
       if (tier === 1 && answer === 'view') {
-        if (await hints.consume()) game.noteHintUsed();
+        if ((await hints.consume()).taken) game.noteHintUsed();
       } else if (tier === 2 && answer === 'apply') {
-        if (await hints.consume()) game.applyHint();
+        if ((await hints.consume()).taken) game.applyHint();
       }
       return;
     }

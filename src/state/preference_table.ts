@@ -1,14 +1,14 @@
 // One table of keys, types and defaults per store; loading reads each key and keeps only what is valid.
 
 import { formatLocalIso, parseLocalIso } from '../platform/clock';
-import type { PreferencesStore } from '../platform/preferences';
+import type { PreferencesStore, WriteOutcome } from '../platform/preferences';
 
 export interface PrefEntry<T> {
   readonly key: string;
   readonly fallback: T;
   /** The stored value after validation, or null when it is absent, of another type or not acceptable. */
   read(preferences: PreferencesStore): Promise<T | null>;
-  write(preferences: PreferencesStore, value: T): Promise<boolean>;
+  write(preferences: PreferencesStore, value: T): Promise<WriteOutcome>;
 }
 
 export type PrefTable = Record<string, PrefEntry<unknown>>;
@@ -26,11 +26,11 @@ export function boolPref(key: string, fallback: boolean): PrefEntry<boolean> {
   };
 }
 
-/** An integer key; `normalise` may bring a stored value into range. */
+/** An integer key; `normalise` may bring a stored value into range, or refuse it with null (read as absent). */
 export function intPref(
   key: string,
   fallback: number,
-  normalise: (stored: number) => number = (stored) => stored,
+  normalise: (stored: number) => number | null = (stored) => stored,
 ): PrefEntry<number> {
   return {
     key,
@@ -95,4 +95,30 @@ export function mergeStored<T extends PrefTable>(present: PrefValues<T>, stored:
     if (value !== null) merged[name] = value as PrefValues<T>[keyof T];
   }
   return merged;
+}
+
+function _sameValue(a: unknown, b: unknown): boolean {
+  return a instanceof Date && b instanceof Date ? a.getTime() === b.getTime() : a === b;
+}
+
+/** Whether every key is stored, and stored with exactly these values. */
+export function matchesStored<T extends PrefTable>(values: PrefValues<T>, stored: StoredValues<T>): boolean {
+  return Object.keys(values).every((name) => stored[name] !== null && _sameValue(stored[name], values[name]));
+}
+
+/**
+ * Writes every key of the table in order, each one even when an earlier one failed, and completes with the
+ * problem of the first that failed, or 'saved'.
+ */
+export async function writeStored<T extends PrefTable>(
+  preferences: PreferencesStore,
+  table: T,
+  values: PrefValues<T>,
+): Promise<WriteOutcome> {
+  let outcome: WriteOutcome = 'saved';
+  for (const name of Object.keys(table)) {
+    const written = await table[name]!.write(preferences, values[name]);
+    if (outcome === 'saved') outcome = written;
+  }
+  return outcome;
 }

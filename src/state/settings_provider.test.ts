@@ -68,7 +68,7 @@ describe('setters', () => {
   ])('$name set to what it already is writes nothing and notifies nobody', async ({ set }) => {
     const { prefs, settings, notified, load } = loaded();
     await load();
-    await set(settings);
+    expect(await set(settings)).toBe('saved');
     expect(prefs.writtenKeys).toEqual([]);
     expect(notified()).toBe(1);
     expect(snapshot(settings)).toEqual(DEFAULTS);
@@ -82,7 +82,7 @@ describe('setters', () => {
   ])('a change writes $key and survives a restart', async ({ key, set, value }) => {
     const { prefs, settings, load } = loaded();
     await load();
-    await set(settings);
+    expect(await set(settings)).toBe('saved');
     expect(prefs.writtenKeys).toEqual([key]);
     const again = new SettingsProvider(prefs);
     await again.load();
@@ -104,5 +104,71 @@ describe('setters', () => {
     finishWrite();
     await done;
     expect(notified).toBe(1);
+  });
+});
+
+describe('storage that fails', () => {
+  test('a setting that could not be stored is stored with the next change', async () => {
+    const { prefs, settings, notified, load } = loaded();
+    await load();
+    prefs.backend.writeError = new DOMException('quota', 'QuotaExceededError');
+    expect(await settings.setSoundEnabled(false)).toBe('full');
+    expect(prefs.backend.attempts).toEqual(['settings.sound_enabled', 'settings.sound_enabled']);
+    expect([settings.soundEnabled, settings.saveProblem, notified()]).toEqual([false, 'full', 2]);
+
+    prefs.backend.writeError = null;
+    expect(await settings.setHapticEnabled(false)).toBe('saved');
+    expect(prefs.writtenKeys).toEqual(['settings.sound_enabled', 'settings.haptic_enabled']);
+    expect([prefs.stored('settings.sound_enabled'), settings.saveProblem, notified()]).toEqual([false, null, 3]);
+  });
+
+  test('setting again the value that could not be stored tries again', async () => {
+    const { prefs, settings, load } = loaded();
+    await load();
+    prefs.backend.writeError = new Error('storage unavailable');
+    expect(await settings.setDefaultDifficulty('hard')).toBe('unavailable');
+    prefs.backend.writeError = null;
+    expect(await settings.setDefaultDifficulty('hard')).toBe('saved');
+    expect(prefs.stored('settings.default_difficulty')).toBe('hard');
+  });
+});
+
+describe('another tab', () => {
+  /** Lets change notices between tabs arrive, and what they started finish. */
+  const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+  async function twoTabs() {
+    const prefs = new MemoryPreferences();
+    const here = new SettingsProvider(prefs);
+    const there = new SettingsProvider(prefs.view());
+    await Promise.all([here.load(), there.load()]);
+    let notified = 0;
+    here.addListener(() => notified++);
+    return { prefs, here, there, notified: () => notified };
+  }
+
+  test('its changes show here, announced once, and are not written again', async () => {
+    const { prefs, here, there, notified } = await twoTabs();
+    await there.setIncludeZeroInDeck(false);
+    await there.setDefaultDifficulty('hard');
+    await flush();
+    expect(snapshot(here)).toEqual({ ...DEFAULTS, includeZeroInDeck: false, defaultDifficulty: 'hard' });
+    expect([notified(), prefs.writtenKeys]).toEqual([1, []]);
+  });
+
+  test('a setting changed here and not yet stored keeps its value here', async () => {
+    const { prefs, here, there } = await twoTabs();
+    prefs.backend.writeError = new Error('storage unavailable');
+    await here.setSoundEnabled(false);
+    await there.setSoundEnabled(true);
+    await there.setHapticEnabled(false);
+    await flush();
+    expect([here.soundEnabled, here.hapticEnabled]).toEqual([false, false]);
+  });
+
+  test('stops following once disposed', () => {
+    const { prefs, settings } = loaded();
+    settings.dispose();
+    expect(prefs.backend.listenerCount).toBe(0);
   });
 });

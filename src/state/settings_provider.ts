@@ -1,15 +1,16 @@
-// The player's settings, kept in the preferences store.
+// The player's settings, kept in the preferences store and followed when another tab changes them.
 
-import type { PreferencesStore } from '../platform/preferences';
+import { LocalLock } from '../platform/cross_tab_lock';
+import { problemOf, type PreferencesStore, type SaveProblem, type WriteOutcome } from '../platform/preferences';
 import { Observable } from './observable';
 import {
   boolPref,
   defaultsOf,
-  mergeStored,
   readStored,
   stringPref,
   type PrefEntry,
   type PrefValues,
+  type StoredValues,
 } from './preference_table';
 
 /** The difficulties the settings offer as the default. */
@@ -27,12 +28,25 @@ const _SETTINGS = {
 };
 
 type _Settings = PrefValues<typeof _SETTINGS>;
+type _Name = keyof _Settings;
+
+const _NAMES = Object.keys(_SETTINGS) as _Name[];
+const _KEYS: readonly string[] = _NAMES.map((name) => _SETTINGS[name].key);
 
 export class SettingsProvider extends Observable {
   private _values: _Settings = defaultsOf(_SETTINGS);
+  /** Settings changed here and not stored yet: being written, or their write failed. */
+  private readonly _unsaved = new Set<_Name>();
+  private _saveProblem: SaveProblem | null = null;
+  /** One write at a time, so that a retried write never lands after a newer one. */
+  private readonly _writes = new LocalLock();
+  private readonly _stopFollowing: () => void;
 
   constructor(private readonly _preferences: PreferencesStore) {
     super();
+    this._stopFollowing = _preferences.onExternalChange((key) => {
+      if (key === null || _KEYS.includes(key)) void this._follow();
+    });
   }
 
   get includeZeroInDeck(): boolean {
@@ -51,34 +65,84 @@ export class SettingsProvider extends Observable {
     return this._values.hapticEnabled;
   }
 
+  /** Why the last write failed; null once one succeeds. */
+  get saveProblem(): SaveProblem | null {
+    return this._saveProblem;
+  }
+
   async load(): Promise<void> {
-    this._values = mergeStored(this._values, await readStored(this._preferences, _SETTINGS));
+    this._takeStored(await readStored(this._preferences, _SETTINGS));
     this.notify();
   }
 
-  setIncludeZeroInDeck(value: boolean): Promise<void> {
+  setIncludeZeroInDeck(value: boolean): Promise<WriteOutcome> {
     return this._set('includeZeroInDeck', value);
   }
 
-  setSoundEnabled(value: boolean): Promise<void> {
+  setSoundEnabled(value: boolean): Promise<WriteOutcome> {
     return this._set('soundEnabled', value);
   }
 
-  setHapticEnabled(value: boolean): Promise<void> {
+  setHapticEnabled(value: boolean): Promise<WriteOutcome> {
     return this._set('hapticEnabled', value);
   }
 
   /** Anything but "easy" or "hard" is ignored. */
-  setDefaultDifficulty(value: string): Promise<void> {
-    if (!_isDefaultDifficulty(value)) return Promise.resolve();
+  setDefaultDifficulty(value: string): Promise<WriteOutcome> {
+    if (!_isDefaultDifficulty(value)) return Promise.resolve('saved');
     return this._set('defaultDifficulty', value);
   }
 
-  /** The new value shows at once; listeners hear of it once it is written. */
-  private async _set<K extends keyof _Settings>(name: K, value: _Settings[K]): Promise<void> {
-    if (this._values[name] === value) return;
+  override dispose(): void {
+    this._stopFollowing();
+    super.dispose();
+  }
+
+  /**
+   * The new value shows at once; listeners hear of it once it is written, together with every setting an
+   * earlier write failed to store.
+   */
+  private async _set<K extends _Name>(name: K, value: _Settings[K]): Promise<WriteOutcome> {
+    if (this._values[name] === value && !this._unsaved.has(name)) return 'saved';
     this._values = { ...this._values, [name]: value };
-    await (_SETTINGS[name] as PrefEntry<_Settings[K]>).write(this._preferences, value);
+    this._unsaved.add(name);
+    const outcome = await this._writes.run('settings', () => this._writeUnsaved());
+    this._saveProblem = problemOf(outcome);
     this.notify();
+    return outcome;
+  }
+
+  /** Writes each unsaved setting with its present value; the problem of the first that failed, or 'saved'. */
+  private async _writeUnsaved(): Promise<WriteOutcome> {
+    let outcome: WriteOutcome = 'saved';
+    for (const name of _NAMES) {
+      if (!this._unsaved.has(name)) continue;
+      const value = this._values[name];
+      const written = await (_SETTINGS[name] as PrefEntry<typeof value>).write(this._preferences, value);
+      // Changed again while being written: the newer value is still to be stored.
+      if (written === 'saved' && this._values[name] === value) this._unsaved.delete(name);
+      if (outcome === 'saved') outcome = written;
+    }
+    return outcome;
+  }
+
+  /** Re-reads what another tab changed; a setting this one has not stored yet keeps its value here. */
+  private async _follow(): Promise<void> {
+    const stored = await readStored(this._preferences, _SETTINGS);
+    if (this._takeStored(stored)) this.notify();
+  }
+
+  /** Takes each valid stored value over a setting not changed here since; whether anything changed. */
+  private _takeStored(stored: StoredValues<typeof _SETTINGS>): boolean {
+    let changed = false;
+    const values = { ...this._values };
+    for (const name of _NAMES) {
+      const value = stored[name];
+      if (value === null || this._unsaved.has(name) || value === values[name]) continue;
+      (values as Record<_Name, unknown>)[name] = value;
+      changed = true;
+    }
+    this._values = values;
+    return changed;
   }
 }

@@ -1,6 +1,6 @@
 // Whether the first-launch tutorial has been seen. Read straight from the preferences store, never cached.
 
-import type { PreferencesStore } from '../platform/preferences';
+import type { PreferencesStore, WriteOutcome } from '../platform/preferences';
 import { boolPref } from './preference_table';
 
 const _TUTORIAL_SEEN = boolPref('tallowick_tutorial_seen', false);
@@ -10,6 +10,6 @@ export async function hasSeen(preferences: PreferencesStore): Promise<boolean> {
 }
 
 /** Nothing ever clears the flag. */
-export async function markSeen(preferences: PreferencesStore): Promise<void> {
-  await _TUTORIAL_SEEN.write(preferences, true);
+export function markSeen(preferences: PreferencesStore): Promise<WriteOutcome> {
+  return _TUTORIAL_SEEN.write(preferences, true);
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { MemoryPreferences, type WriteOutcome } from '../platform/preferences';
 import { themeConfigs } from './theme_config';
 import { colorSchemeFor, ThemeProvider, type ThemePreferences } from './theme_provider';
 import { TWTokens } from './tw_theme';
@@ -11,9 +12,13 @@ class _Prefs implements ThemePreferences {
     this.log.push(`get ${key}`);
     return this.values.get(key) ?? null;
   }
-  async setString(key: string, value: string): Promise<void> {
+  async setString(key: string, value: string): Promise<WriteOutcome> {
     this.log.push(`set ${key}=${value}`);
     this.values.set(key, value);
+    return 'saved';
+  }
+  onExternalChange(): () => void {
+    return () => {};
   }
 }
 
@@ -66,7 +71,8 @@ describe('restoring the palette', () => {
   it('lets a store error surface to the caller', async () => {
     const provider = new ThemeProvider({
       getString: () => Promise.reject(new Error('store down')),
-      setString: () => Promise.resolve(),
+      setString: () => Promise.resolve('saved'),
+      onExternalChange: () => () => {},
     });
     await expect(provider.loadSavedTheme()).rejects.toThrow('store down');
     expect(provider.theme).toBe('kindlePaper');
@@ -84,7 +90,7 @@ describe('choosing a palette', () => {
     // The change is visible synchronously, before the write completes.
     expect(provider.theme).toBe('tallowickGold');
     expect(tokensAtNotify).toBe('Tallowick');
-    await pending;
+    expect(await pending).toBe('saved');
     expect(prefs.log).toEqual(['notify', 'set selected_theme=Tallowick']);
     expect(provider.isLightTheme).toBe(false);
     expect(provider.themeMode).toBe('dark');
@@ -106,14 +112,23 @@ describe('choosing a palette', () => {
     expect(prefs.log.filter((entry) => entry.startsWith('set'))).toHaveLength(2);
   });
 
-  it('keeps the new selection when the write fails', async () => {
-    const provider = new ThemeProvider({
-      getString: () => Promise.resolve(null),
-      setString: () => Promise.reject(new Error('disk full')),
-    });
-    await expect(provider.setTheme('mintFresh')).rejects.toThrow('disk full');
-    expect(provider.theme).toBe('mintFresh');
-    expect(TWTokens._current.name).toBe('Mint Fresh');
+  it('keeps the new selection when the write fails, and says why until a write succeeds', async () => {
+    const prefs = new MemoryPreferences();
+    prefs.backend.writeError = new DOMException('quota', 'QuotaExceededError');
+    const provider = new ThemeProvider(prefs);
+    let notified = 0;
+    provider.addListener(() => notified++);
+    expect(await provider.setTheme('mintFresh')).toBe('full');
+    expect([provider.theme, TWTokens._current.name, provider.saveProblem, notified]).toEqual([
+      'mintFresh',
+      'Mint Fresh',
+      'full',
+      2,
+    ]);
+
+    prefs.backend.writeError = null;
+    expect(await provider.setTheme('oneDarkCyan')).toBe('saved');
+    expect([provider.saveProblem, prefs.stored('selected_theme'), notified]).toEqual([null, 'One Dark', 4]);
   });
 
   it('ignores a value that is not a palette member', async () => {
@@ -136,6 +151,49 @@ describe('choosing a palette', () => {
     provider.dispose();
     await provider.setTheme('kidsBright');
     expect(provider.version).toBe(2);
+  });
+});
+
+describe('following another tab', () => {
+  /** Lets change notices between tabs arrive, and what they started finish. */
+  const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+  function twoTabs() {
+    const prefs = new MemoryPreferences();
+    const here = new ThemeProvider(prefs);
+    const there = new ThemeProvider(prefs.view());
+    let notified = 0;
+    here.addListener(() => notified++);
+    return { prefs, here, there, notified: () => notified };
+  }
+
+  it('takes up the palette another tab chose, without writing it again', async () => {
+    const { prefs, here, there, notified } = twoTabs();
+    await there.setTheme('midnightPurple');
+    await flush();
+    expect([here.theme, notified(), prefs.writtenKeys]).toEqual(['midnightPurple', 1, []]);
+  });
+
+  it('ignores a name it does not know', async () => {
+    const { prefs, here, notified } = twoTabs();
+    await prefs.view().setString('selected_theme', 'Sepia');
+    await flush();
+    expect([here.theme, notified()]).toEqual(['kindlePaper', 0]);
+  });
+
+  it('keeps a choice of its own that could not be stored', async () => {
+    const { prefs, here, there } = twoTabs();
+    prefs.backend.writeError = new Error('storage unavailable');
+    expect(await here.setTheme('mintFresh')).toBe('unavailable');
+    await there.setTheme('midnightPurple');
+    await flush();
+    expect(here.theme).toBe('mintFresh');
+  });
+
+  it('stops following once disposed', () => {
+    const { prefs, here } = twoTabs();
+    here.dispose();
+    expect(prefs.backend.listenerCount).toBe(0);
   });
 });
 

@@ -1,15 +1,14 @@
 // The store that selects, persists and restores the active palette, and the toolkit theme derived from it.
 
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import { LocalLock } from '../platform/cross_tab_lock';
+import { problemOf, type PreferencesStore, type SaveProblem, type WriteOutcome } from '../platform/preferences';
 import { Observable } from '../state/observable';
 import { appThemes, isAppTheme, themeConfigs, type AppTheme, type Argb, type ThemeConfig } from './theme_config';
 import { isLightConfig, TWTokens } from './tw_theme';
 
 /** The slice of the preferences store this store needs. */
-export interface ThemePreferences {
-  getString(key: string): Promise<string | null>;
-  setString(key: string, value: string): Promise<unknown>;
-}
+export type ThemePreferences = Pick<PreferencesStore, 'getString' | 'setString' | 'onExternalChange'>;
 
 export const SELECTED_THEME_KEY = 'selected_theme';
 
@@ -83,10 +82,19 @@ export function colorSchemeFor(config: ThemeConfig): ColorScheme {
 
 export class ThemeProvider extends Observable {
   private _theme: AppTheme = 'kindlePaper';
+  /** The selection made here is not stored yet: being written, or its write failed. */
+  private _unsaved = false;
+  private _saveProblem: SaveProblem | null = null;
+  /** One write at a time, so that a retried write never lands after a newer one. */
+  private readonly _writes = new LocalLock();
+  private readonly _stopFollowing: () => void;
 
   constructor(private readonly _prefs: ThemePreferences) {
     super();
     TWTokens._current = themeConfigs[this._theme];
+    this._stopFollowing = _prefs.onExternalChange((key) => {
+      if (key === null || key === SELECTED_THEME_KEY) void this._follow();
+    });
   }
 
   get theme(): AppTheme {
@@ -103,6 +111,11 @@ export class ThemeProvider extends Observable {
 
   get themeMode(): ThemeMode {
     return this.isLightTheme ? 'light' : 'dark';
+  }
+
+  /** Why the last write failed; null once one succeeds. */
+  get saveProblem(): SaveProblem | null {
+    return this._saveProblem;
   }
 
   /** Built anew on each call. */
@@ -130,19 +143,49 @@ export class ThemeProvider extends Observable {
 
   /** Restores the persisted palette by its display name; an unknown name is ignored and nothing is written. */
   async loadSavedTheme(): Promise<void> {
-    const stored = await this._prefs.getString(SELECTED_THEME_KEY);
-    if (stored == null) return;
-    const match = appThemes.find((theme) => themeConfigs[theme].name === stored);
-    if (match === undefined) return;
-    this._select(match);
+    const stored = await this._storedTheme();
+    if (stored !== null) this._select(stored);
   }
 
-  /** Switches at once (listeners hear of it before the write starts), then persists the display name. */
-  async setTheme(theme: AppTheme): Promise<void> {
+  /**
+   * Switches at once (listeners hear of it before the write starts), then persists the display name. Listeners
+   * hear again when the write changes `saveProblem`.
+   */
+  async setTheme(theme: AppTheme): Promise<WriteOutcome> {
     // Callers may pass text from outside (a deep link); a non-member would leave the tokens undefined.
-    if (!isAppTheme(theme)) return;
+    if (!isAppTheme(theme)) return 'saved';
     this._select(theme);
-    await this._prefs.setString(SELECTED_THEME_KEY, themeConfigs[theme].name);
+    this._unsaved = true;
+    const outcome = await this._writes.run('theme', () =>
+      this._prefs.setString(SELECTED_THEME_KEY, themeConfigs[theme].name),
+    );
+    if (outcome === 'saved' && this._theme === theme) this._unsaved = false;
+    const problem = problemOf(outcome);
+    if (problem !== this._saveProblem) {
+      this._saveProblem = problem;
+      this.notify();
+    }
+    return outcome;
+  }
+
+  override dispose(): void {
+    this._stopFollowing();
+    super.dispose();
+  }
+
+  /** The palette whose display name is stored, or null when none is or the name is unknown. */
+  private async _storedTheme(): Promise<AppTheme | null> {
+    const stored = await this._prefs.getString(SELECTED_THEME_KEY);
+    if (stored == null) return null;
+    return appThemes.find((theme) => themeConfigs[theme].name === stored) ?? null;
+  }
+
+  /** Takes up the palette another tab chose, unless a choice made here is not stored yet. */
+  private async _follow(): Promise<void> {
+    if (this._unsaved) return;
+    const stored = await this._storedTheme();
+    if (stored === null || stored === this._theme || this._unsaved) return;
+    this._select(stored);
   }
 
   private _select(theme: AppTheme): void {
