@@ -23,6 +23,7 @@ import { useAppScope, useGame, useTheme, type AppScope } from '../components/app
 import { CardEntrance } from '../components/card_entrance';
 import { ExpressionRow } from '../components/expression_row';
 import { showInfoSheet } from '../components/info_sheet';
+import { SaveProblemLine } from '../components/save_problem_line';
 import type { OverlayController } from '../components/modal_sheet';
 import { SheetFrame } from '../components/sheet_frame';
 import { useMounted } from '../components/use_mounted';
@@ -593,6 +594,7 @@ const _BottomBar = function BottomBar() {
   };
   return (
     <div className="tw-game__bottom">
+      <SaveProblemLine problem={hints.saveProblem} />
       <div className="tw-game__bottom-row">
         <_HintPill active={active} count={count} onTap={() => promptFlow(() => _confirmHint(scope, game, hints))} />
         {game.solvableSince !== null && !hit && <_SolvableTimer />}

@@ -12,6 +12,8 @@ import { useAnimationController, type AnimationController } from '../components/
 import { useAppScope, useSafeGame, useTheme, type AppScope } from '../components/app_scope';
 import { easeOutBack } from '../components/easing';
 import { ExpressionRow } from '../components/expression_row';
+import { SaveProblemLine } from '../components/save_problem_line';
+import { useStore } from '../components/use_store';
 import { TWBackground } from '../components/tw_background';
 import { TWBracketButton } from '../components/tw_bracket_button';
 import { TWCornerBrackets } from '../components/tw_corner_brackets';
@@ -76,6 +78,8 @@ export function ResultScreen() {
   useTheme();
   const scope = useAppScope();
   const game = useSafeGame();
+  // Followed only for the line that says the round could not be saved.
+  const stats = useStore(scope.stats);
   const values = _valuesOf(game);
   const mounted = useRef(true);
 
@@ -152,6 +156,9 @@ export function ResultScreen() {
         </_FadeUp>
         <_FadeUp controller={fadeCtl} delay={350}>
           <_StatsGrid target={values.target} timeText={_timeText(values.timeMs)} hintsUsed={values.hintsUsed} />
+          <div style={{ marginTop: 12 }}>
+            <SaveProblemLine problem={stats.saveProblem} />
+          </div>
         </_FadeUp>
         <div className="tw-result__spacer" />
         <_FadeUp controller={fadeCtl} delay={500}>

@@ -6,6 +6,7 @@ import { useAppScope, useTheme } from '../components/app_scope';
 import { useStore } from '../components/use_store';
 import { TWBackground } from '../components/tw_background';
 import { TWToggle } from '../components/tw_toggle';
+import { SaveProblemLine } from '../components/save_problem_line';
 
 let _taps = 0;
 let _lastTap = 0;
@@ -64,6 +65,7 @@ export function SettingsScreen() {
         <h1 style={{ ...TWTokens.serif(TWTokens.gold, 34, { italic: true, weight: 500 }), margin: '12px 0 20px' }}>
           Settings
         </h1>
+        <SaveProblemLine problem={settings.saveProblem ?? theme.saveProblem} />
         <label style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', margin: '0 0 24px' }}>
           <span style={TWTokens.sans(TWTokens.ink, 15)}>Include zero in the deck</span>
           <TWToggle
