@@ -140,6 +140,8 @@ export class ExactSearch {
   private _nextWork = Infinity;
   private _pause: (() => boolean) | null = null;
   private _nextPoll = Infinity;
+  /** The work done when the walk last paused; a walk started again does not pause before it gets further. */
+  private _pausedAt = 0;
   /** The least work at which _checkpoint() has something to do: take a step or ask the pause predicate. */
   private _nextCheck = Infinity;
   /** The first digits the oracle was asked about, and those it allows. */
@@ -193,14 +195,15 @@ export class ExactSearch {
   }
 
   /**
-   * Walks until the walk is over or `pause` (asked now and then) answers true; whether it is over. A search
-   * stopped while another one ran in this thread starts again from the beginning, with the same answer.
+   * Walks until the walk is over or `pause` (asked now and then) answers true; whether it is over. A paused
+   * walk is valid only while no other search runs in this thread (they share the oracle's scratch buffers and
+   * kept tables): after one, it starts again from the beginning, with the same answer.
    */
   step(pause: (() => boolean) | null): boolean {
     if (this._finished) return true;
     if (!this._started || (this._oracle !== null && oraclesMade() !== this._oracleCount)) this._start();
     this._pause = pause;
-    this._nextPoll = pause === null ? Infinity : this._work() + PAUSE_POLL_WORK;
+    this._nextPoll = pause === null ? Infinity : Math.max(this._work(), this._pausedAt) + PAUSE_POLL_WORK;
     this._nextCheck = Math.min(this._nextWork, this._nextPoll);
     try {
       if (this._walk()) this._end();
@@ -278,6 +281,7 @@ export class ExactSearch {
     if (work >= this._nextPoll) {
       this._nextPoll = work + PAUSE_POLL_WORK;
       pause = this._pause!();
+      if (pause) this._pausedAt = work;
     }
     this._nextCheck = Math.min(this._nextWork, this._nextPoll);
     return pause;
