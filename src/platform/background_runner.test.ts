@@ -1,3 +1,4 @@
+import { getEventListeners, setMaxListeners } from 'node:events';
 import { describe, expect, test } from 'vitest';
 import { nums, ops, rowText } from '../models/card_fixtures';
 import { MINUS, NumCard, OpCard, PLUS } from '../models/cards';
@@ -209,6 +210,33 @@ describe('giving up', () => {
     workers[0]!.reply(true);
     expect(await staying).toBe(true);
     expect(workers[0]!.terminated).toBe(false);
+  });
+});
+
+describe("a round's abort signal", () => {
+  test('many calls on one signal leave no listener behind and raise no warning', async () => {
+    const warnings: Error[] = [];
+    const onWarning = (warning: Error) => warnings.push(warning);
+    process.on('warning', onWarning);
+    try {
+      const runner = new WorkerPoolRunner(inProcessWorkerFactory(), 2);
+      const round = new AbortController();
+      // Newer Node versions leave a signal's listeners unbounded; with the usual bound a leak shows as a warning.
+      setMaxListeners(10, round.signal);
+      for (let target = 0; target < 15; target++) {
+        await runner.run('isSolvable', input(target), { signal: round.signal });
+        await Promise.all([
+          runner.run('findSolution', input(target), { signal: round.signal }),
+          runner.run('isSolvable', input(target + 100), { signal: round.signal }),
+        ]);
+      }
+      // Warnings are emitted on a later tick.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(warnings.map(String)).toEqual([]);
+      expect(getEventListeners(round.signal, 'abort')).toHaveLength(0);
+    } finally {
+      process.off('warning', onWarning);
+    }
   });
 });
 

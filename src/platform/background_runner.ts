@@ -115,10 +115,21 @@ export class WorkerPoolRunner implements BackgroundRunner {
           this._enqueue(job);
         }
       }
-      const waiter: _Waiter = { resolve: resolve as (answer: unknown) => void, reject };
-      job.waiters.add(waiter);
       const sharedJob = job;
-      signal?.addEventListener('abort', () => this._abandon(sharedJob, waiter, signal.reason), { once: true });
+      // A round's signal outlives many calls: each takes its listener away when it settles.
+      const onAbort = () => this._abandon(sharedJob, waiter, signal!.reason);
+      const waiter: _Waiter = {
+        resolve: (answer) => {
+          signal?.removeEventListener('abort', onAbort);
+          resolve(answer as SolverAnswers[E]);
+        },
+        reject: (reason) => {
+          signal?.removeEventListener('abort', onAbort);
+          reject(reason);
+        },
+      };
+      job.waiters.add(waiter);
+      signal?.addEventListener('abort', onAbort, { once: true });
       this._pump();
     });
   }
