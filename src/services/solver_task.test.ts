@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { nums, ops } from '../models/card_fixtures';
-import { DIVIDE as D, isNumCard, MINUS as M, PLUS as P, TIMES as T, type OpCard } from '../models/cards';
+import { answerDetail, nums, ops } from '../models/card_fixtures';
+import { DIVIDE as D, MINUS as M, PLUS as P, TIMES as T } from '../models/cards';
 import { _findSolutionWorker, _isSolvableWorker, Solver, type _SolverInput } from './solver';
 import { SolverTask, type SolverTaskResult } from './solver_task';
 import type { SolverEntry } from './solver_worker';
@@ -83,16 +83,8 @@ function inputOf(hand: Pick<Hand, 'digits' | 'glyphs' | 'target' | 'rotate'>): _
   });
 }
 
-/** The answer as text with every field that must agree: kind, id, value or symbol, and the printed glyph. */
 function answerText(answer: SolverTaskResult): string {
-  if (!Array.isArray(answer)) return String(answer);
-  return answer
-    .map((card) =>
-      isNumCard(card)
-        ? `${card.kind}:${card.id}:${card.value}`
-        : `${card.kind}:${card.id}:${(card as OpCard).symbol}:${(card as OpCard).rotatedFrom}`,
-    )
-    .join(' ');
+  return typeof answer === 'boolean' ? String(answer) : answerDetail(answer);
 }
 
 function wholeAnswer(entry: SolverEntry, input: _SolverInput): string {
