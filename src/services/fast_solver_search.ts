@@ -142,6 +142,8 @@ export class ExactSearch {
   private _nextPoll = Infinity;
   /** The work done when the walk last paused; a walk started again does not pause before it gets further. */
   private _pausedAt = 0;
+  /** No pause before the work passes this, so that every step gets somewhere. */
+  private _pauseFloor = 0;
   /** The least work at which _checkpoint() has something to do: take a step or ask the pause predicate. */
   private _nextCheck = Infinity;
   /** The first digits the oracle was asked about, and those it allows. */
@@ -203,7 +205,8 @@ export class ExactSearch {
     if (this._finished) return true;
     if (!this._started || (this._oracle !== null && oraclesMade() !== this._oracleCount)) this._start();
     this._pause = pause;
-    this._nextPoll = pause === null ? Infinity : Math.max(this._work(), this._pausedAt) + PAUSE_POLL_WORK;
+    this._pauseFloor = Math.max(this._work(), this._pausedAt);
+    this._nextPoll = pause === null ? Infinity : this._pauseFloor + PAUSE_POLL_WORK;
     this._nextCheck = Math.min(this._nextWork, this._nextPoll);
     try {
       if (this._walk()) this._end();
@@ -287,6 +290,19 @@ export class ExactSearch {
     return pause;
   }
 
+  /**
+   * Whether to pause before the oracle is asked about first digits: one such question can take as long as a whole
+   * slice, so it is better begun in a fresh one.
+   */
+  private _pausesBeforeRoot(slot: number): boolean {
+    if (this._pause === null || this._oracle === null) return false;
+    if ((this._rootAsked & (1 << this._digits.slotValue[slot]!)) !== 0) return false;
+    const work = this._work();
+    if (work <= this._pauseFloor || !this._pause()) return false;
+    this._pausedAt = work;
+    return true;
+  }
+
   /** Whether a first digit may lead to a hit; asked one digit at a time, in order, so the first viable ends it. */
   private _firstDigitAllowed(slot: number): boolean {
     const bit = 1 << this._digits.slotValue[slot]!;
@@ -322,6 +338,10 @@ export class ExactSearch {
       for (let index = this._nextIndex[depth]!; index < n; index++) {
         const slot = this._nextSlot(index);
         if (slot < 0) continue;
+        if (depth === 0 && this._pausesBeforeRoot(slot)) {
+          this._nextIndex[0] = index;
+          return false;
+        }
         if (depth === 0 ? !this._first(slot, index) : !this._extend(depth, index)) continue;
         this._used[slot]!++;
         this._order.push(index);

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { answerDetail, nums, ops } from '../models/card_fixtures';
-import { DIVIDE as D, MINUS as M, PLUS as P, TIMES as T } from '../models/cards';
+import { DIVIDE, MINUS, PLUS, TIMES } from '../models/cards';
 import { _findSolutionWorker, _isSolvableWorker, Solver, type _SolverInput } from './solver';
 import { SolverTask, type SolverTaskResult } from './solver_task';
 import type { SolverEntry } from './solver_worker';
@@ -9,77 +9,37 @@ const ENTRIES: readonly SolverEntry[] = ['findSolution', 'isSolvable'];
 
 interface Hand {
   why: string;
-  digits: string;
-  glyphs: string[];
-  target: number;
+  /** Digits, glyphs and target, as "347 - 27" (with * and / for × and ÷). */
+  hand: string;
   rotate: boolean;
-  /** Whether the walk is long enough to pause at least once when asked to at every chance. */
+  solves: boolean;
+  /** Whether the search is long enough to pause at least once when asked to at every chance. */
   pauses: boolean;
 }
 
-// Full killer hands, 8 numbers and 6 operators, as decks deal them, and a few smaller or unusual hands.
+// Full killer hands, 8 numbers and 6 operators, as decks deal them, and a few smaller ones.
 const HANDS: Hand[] = [
-  {
-    why: 'killer, a late answer',
-    digits: '12255679',
-    glyphs: [P, P, M, T, D, D],
-    target: 615,
-    rotate: true,
-    pauses: true,
-  },
-  {
-    why: 'killer, a long walk',
-    digits: '03466788',
-    glyphs: [M, M, T, T, D, D],
-    target: 104,
-    rotate: true,
-    pauses: true,
-  },
-  { why: 'killer', digits: '23456789', glyphs: [M, M, T, T, D, D], target: 868, rotate: true, pauses: true },
-  {
-    why: 'killer, no rotation',
-    digits: '13445679',
-    glyphs: [P, P, M, T, D, D],
-    target: 275,
-    rotate: false,
-    pauses: true,
-  },
-  {
-    why: 'killer, no answer',
-    digits: '01335789',
-    glyphs: [P, P, M, M, T, D],
-    target: 904,
-    rotate: true,
-    pauses: false,
-  },
-  {
-    why: 'killer, no answer',
-    digits: '01122367',
-    glyphs: [P, P, M, M, T, T],
-    target: 937,
-    rotate: true,
-    pauses: false,
-  },
-  { why: 'no answer after a long walk', digits: '24467789', glyphs: [P, D], target: 98, rotate: false, pauses: true },
-  {
-    why: 'no answer after a long walk',
-    digits: '23567889',
-    glyphs: [P, T, T, D],
-    target: 18,
-    rotate: false,
-    pauses: true,
-  },
-  { why: 'a small hand', digits: '347', glyphs: [M], target: 27, rotate: false, pauses: false },
-  { why: 'too few numbers for the operators', digits: '22', glyphs: [P, P], target: 4, rotate: true, pauses: false },
+  { why: 'killer, a late answer', hand: '12255679 ++-*// 615', rotate: true, solves: true, pauses: true },
+  { why: 'killer, a long walk', hand: '03466788 --**// 104', rotate: true, solves: true, pauses: true },
+  { why: 'killer', hand: '23456789 --**// 868', rotate: true, solves: true, pauses: true },
+  { why: 'killer, no rotation', hand: '13445679 ++-*// 275', rotate: false, solves: true, pauses: true },
+  { why: 'killer, no answer', hand: '01335789 ++--*/ 904', rotate: true, solves: false, pauses: true },
+  { why: 'killer, no answer', hand: '01122367 ++--** 937', rotate: true, solves: false, pauses: true },
+  { why: 'no answer after a long walk', hand: '24467789 +/ 98', rotate: false, solves: false, pauses: true },
+  { why: 'no answer after a long walk', hand: '23567889 +**/ 18', rotate: false, solves: false, pauses: true },
+  { why: 'a small hand', hand: '347 - 27', rotate: false, solves: true, pauses: false },
+  { why: 'too few numbers for the operators', hand: '22 ++ 4', rotate: true, solves: false, pauses: false },
 ];
 
-function inputOf(hand: Pick<Hand, 'digits' | 'glyphs' | 'target' | 'rotate'>): _SolverInput {
-  const values = [...hand.digits].map(Number);
+const GLYPHS: Record<string, string> = { '+': PLUS, '-': MINUS, '*': TIMES, '/': DIVIDE };
+
+function inputOf({ hand, rotate }: Pick<Hand, 'hand' | 'rotate'>): _SolverInput {
+  const [digits, glyphs, target] = hand.split(' ') as [string, string, string];
   return structuredClone({
-    nums: nums(...values),
-    ops: ops(...hand.glyphs),
-    target: hand.target,
-    allowRotation: hand.rotate,
+    nums: nums(...[...digits].map(Number)),
+    ops: ops(...[...glyphs].map((glyph) => GLYPHS[glyph]!)),
+    target: Number(target),
+    allowRotation: rotate,
   });
 }
 
@@ -104,8 +64,9 @@ function sliced(entry: SolverEntry, input: _SolverInput, between: () => void = (
 }
 
 describe('a task answers as the whole call does', () => {
-  test.each(HANDS)('$why: $digits with $glyphs to $target', ({ pauses, ...hand }) => {
+  test.each(HANDS)('$why: $hand', ({ solves, pauses, ...hand }) => {
     const input = inputOf(hand);
+    expect(wholeAnswer('isSolvable', input)).toBe(String(solves));
     for (const entry of ENTRIES) {
       const { answer, slices } = sliced(entry, input);
       expect(answer, entry).toBe(wholeAnswer(entry, input));
@@ -114,8 +75,8 @@ describe('a task answers as the whole call does', () => {
   });
 
   test.each([
-    { why: 'a number card that is not a digit', n: [12, 3], o: [P], target: 15 },
-    { why: 'the remainder glyph', n: [7, 3, 2], o: ['%', P], target: 3 },
+    { why: 'a number card that is not a digit', n: [12, 3], o: [PLUS], target: 15 },
+    { why: 'the remainder glyph', n: [7, 3, 2], o: ['%', PLUS], target: 3 },
     { why: 'a glyph the evaluator does not know', n: [2, 3], o: ['x'], target: 6 },
   ])('unusual input: $why', ({ n, o, target }) => {
     const input = structuredClone({ nums: nums(...n), ops: ops(...o), target, allowRotation: true });
@@ -123,7 +84,7 @@ describe('a task answers as the whole call does', () => {
   });
 
   test('a malformed input answers none, and an unknown entry throws', () => {
-    const input = { nums: [{ kind: 'op', id: 0, symbol: P }], ops: [], target: 1, allowRotation: false };
+    const input = { nums: [{ kind: 'op', id: 0, symbol: PLUS }], ops: [], target: 1, allowRotation: false };
     expect(sliced('isSolvable', input as never).answer).toBe('false');
     expect(() => new SolverTask('solveAll' as SolverEntry, inputOf(HANDS[0]!))).toThrow(/unknown solver entry/);
   });
@@ -132,15 +93,15 @@ describe('a task answers as the whole call does', () => {
 describe('other solver calls between slices', () => {
   const walking = HANDS.filter((hand) => hand.pauses);
 
-  test.each(walking)('$why: $digits to $target, after every slice', ({ pauses: _pauses, ...hand }) => {
+  test.each(walking)('$why: $hand, after every slice', ({ solves: _solves, pauses: _pauses, ...hand }) => {
     const input = inputOf(hand);
     const expected = ENTRIES.map((entry) => wholeAnswer(entry, input));
-    const others = walking.filter((other) => other.digits !== hand.digits);
+    const others = walking.filter((other) => other.hand !== hand.hand).map(inputOf);
     let call = 0;
     // Each call takes over the solver's shared tables, so the task starts its walk again on every resume.
     const interrupt = () => {
-      const other = others[call++ % others.length]!;
-      Solver.findSolution(other.rotate, nums(...[...other.digits].map(Number)), ops(...other.glyphs), other.target);
+      const { allowRotation, nums: numbers, ops: operators, target } = others[call++ % others.length]!;
+      Solver.findSolution(allowRotation, numbers, operators, target);
     };
     const answers = ENTRIES.map((entry) => sliced(entry, input, interrupt).answer);
     expect(answers).toEqual(expected);
