@@ -112,7 +112,7 @@ export class FastSolve {
     return this._result;
   }
 
-  /** Gives the call up, releasing what its walk holds. */
+  /** Gives the call up, releasing what its walk holds; it then has no answer. */
   cancel(): void {
     this._search?.cancel();
     this._search = null;

@@ -131,7 +131,7 @@ export class ExactSearch {
   private readonly _pools: OperatorPools;
   private readonly _target: number;
   private _oracle: ValueOracle | null = null;
-  /** oraclesMade() once this search made its oracle: another search since then has spoilt it. */
+  /** oraclesMade() just after this search made its oracle: a higher count means another search has spoilt it. */
   private _oracleCount = 0;
   /** Remaining digits up to which the oracle is asked; above it every digit counts as possible. */
   private _oracleLimit = 0;
