@@ -38,6 +38,16 @@ export function rowText(cards: readonly TwCard[] | null): string | null {
     .join('');
 }
 
+/** Everything two answers must agree on, card by card: kind, id, value or face, and the printed glyph. */
+export function answerDetail(cards: readonly TwCard[] | null): string {
+  if (cards === null) return 'none';
+  return cards
+    .map((card) =>
+      isOpCard(card) ? `op:${card.id}:${card.symbol}:${card.rotatedFrom}` : `num:${card.id}:${(card as NumCard).value}`,
+    )
+    .join(' ');
+}
+
 /**
  * Why an answer is not a true layout of the hand, or null when it is: it must evaluate exactly to the target, use
  * every number card itself once and every operator card once, and show a turned face only where turning is allowed.

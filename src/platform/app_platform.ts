@@ -1,13 +1,7 @@
 // The app's own platform parts, built once on first use: the device preferences, the solver worker pool, the
 // system clock and the lock that keeps tabs from overwriting each other's records. Stores take these through their constructors; this is the one place that picks the real ones.
 
-import {
-  inProcessWorkerFactory,
-  poolSizeFor,
-  webWorkerFactory,
-  WorkerPoolRunner,
-  type BackgroundRunner,
-} from './background_runner';
+import { poolSizeFor, webWorkerFactory, WorkerPoolRunner, type BackgroundRunner } from './background_runner';
 import { systemClock, type Clock } from './clock';
 import { webLock, type CrossTabLock } from './cross_tab_lock';
 import { capacitorBackend, TypedPreferences, type PreferencesStore } from './preferences';
@@ -22,8 +16,8 @@ export interface AppPlatform {
 let _platform: AppPlatform | null = null;
 
 function _createRunner(): BackgroundRunner {
-  // Without Web Workers (Node, very old browsers) the same pool answers in this thread, still asynchronously.
-  if (typeof Worker === 'undefined') return new WorkerPoolRunner(inProcessWorkerFactory(), 1);
+  // Without Web Workers (Node, very old browsers) every question runs on the pool's main-thread lane, in slices.
+  if (typeof Worker === 'undefined') return new WorkerPoolRunner(null, 0);
   const cores = typeof navigator === 'undefined' ? undefined : navigator.hardwareConcurrency;
   return new WorkerPoolRunner(webWorkerFactory, poolSizeFor(cores));
 }

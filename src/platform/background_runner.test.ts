@@ -1,9 +1,24 @@
-import { describe, expect, test } from 'vitest';
-import { nums, ops, rowText } from '../models/card_fixtures';
-import { MINUS, NumCard, OpCard, PLUS } from '../models/cards';
-import type { _SolverInput } from '../services/solver';
-import { answerSolverRequest, solverEntries, type SolverReply, type SolverRequest } from '../services/solver_worker';
-import { inProcessWorkerFactory, ManualRunner, WorkerPoolRunner, type SolverWorkerFactory } from './background_runner';
+import { getEventListeners, setMaxListeners } from 'node:events';
+import { describe, expect, test, vi } from 'vitest';
+import { answerDetail, nums, ops, rowText } from '../models/card_fixtures';
+import { DIVIDE, MINUS, NumCard, OpCard, PLUS, TIMES } from '../models/cards';
+import { Solver, type _SolverInput } from '../services/solver';
+import { SolverTask } from '../services/solver_task';
+import {
+  answerSolverRequest,
+  solverEntries,
+  type SolverEntry,
+  type SolverReply,
+  type SolverRequest,
+} from '../services/solver_worker';
+import {
+  inProcessWorkerFactory,
+  ManualRunner,
+  WorkerPoolRunner,
+  type SolverAnswers,
+  type SolverWorkerFactory,
+  type WorkerPoolOptions,
+} from './background_runner';
 
 /** A worker the test drives: it records what it was sent and replies or dies when told. */
 interface FakeWorker {
@@ -14,7 +29,7 @@ interface FakeWorker {
   crash(): void;
 }
 
-function scriptedPool(size: number) {
+function scriptedPool(size: number, options: WorkerPoolOptions = {}) {
   const workers: FakeWorker[] = [];
   const factory: SolverWorkerFactory = (onReply, onCrash) => {
     const worker: FakeWorker & { post(request: SolverRequest): void; terminate(): void } = {
@@ -31,7 +46,7 @@ function scriptedPool(size: number) {
     workers.push(worker);
     return worker;
   };
-  const runner = new WorkerPoolRunner(factory, size);
+  const runner = new WorkerPoolRunner(factory, size, options);
   /** Targets of the work started so far, in starting order. */
   const started = () => workers.flatMap((worker) => worker.posted.map((request) => request.input.target));
   return { runner, workers, started };
@@ -140,15 +155,15 @@ describe('failures', () => {
     expect(spawned).toBe(1);
   });
 
-  test('a crashed worker fails the call it was running and is replaced for the next one', async () => {
+  test('a crashed worker has its call answered on the main thread and is replaced for the next one', async () => {
     const { runner, workers } = scriptedPool(1);
-    const lost = settled(runner.run('isSolvable', input(1)));
+    const lost = runner.run('isSolvable', input(27));
     const next = runner.run('isSolvable', input(2));
     workers[0]!.crash();
-    expect((await lost).ok).toBe(false);
     expect(workers[0]!.terminated).toBe(true);
     expect(workers).toHaveLength(2);
     expect(workers[1]!.posted.map((request) => request.input.target)).toEqual([2]);
+    expect(await lost).toBe(true);
     workers[1]!.reply(true);
     expect(await next).toBe(true);
   });
@@ -209,6 +224,270 @@ describe('giving up', () => {
     workers[0]!.reply(true);
     expect(await staying).toBe(true);
     expect(workers[0]!.terminated).toBe(false);
+  });
+});
+
+// Full killer hands (8 numbers, 6 operators) with and without an answer, and a small one.
+const KILLER_LATE = hand('12255679', [PLUS, PLUS, MINUS, TIMES, DIVIDE, DIVIDE], 615);
+const KILLER = hand('23456789', [MINUS, MINUS, TIMES, TIMES, DIVIDE, DIVIDE], 868);
+const KILLER_NONE = hand('01335789', [PLUS, PLUS, MINUS, MINUS, TIMES, DIVIDE], 904);
+const SMALL = input(27);
+
+function hand(digits: string, glyphs: string[], target: number): _SolverInput {
+  return { nums: nums(...[...digits].map(Number)), ops: ops(...glyphs), target, allowRotation: true };
+}
+
+function answerText(answer: SolverAnswers[SolverEntry]): string {
+  return typeof answer === 'boolean' ? String(answer) : answerDetail(answer);
+}
+
+/** What the solver itself answers, to compare with what came through the runner. */
+function trueAnswer(entry: SolverEntry, { allowRotation, nums, ops, target }: _SolverInput): string {
+  return answerText(Solver[entry](allowRotation, nums, ops, target));
+}
+
+interface Call {
+  entry: SolverEntry;
+  input: _SolverInput;
+  priority?: boolean;
+}
+
+// Both entries, shared work, and priority work asked after look-ahead work.
+const ROUND: Call[] = [
+  { entry: 'isSolvable', input: KILLER_LATE },
+  { entry: 'findSolution', input: KILLER_LATE },
+  { entry: 'isSolvable', input: KILLER_NONE },
+  { entry: 'findSolution', input: KILLER_NONE },
+  { entry: 'findSolution', input: SMALL, priority: true },
+  { entry: 'isSolvable', input: KILLER },
+  { entry: 'isSolvable', input: KILLER, priority: true },
+  { entry: 'findSolution', input: KILLER },
+  { entry: 'findSolution', input: KILLER },
+];
+
+async function answersOf(runner: WorkerPoolRunner, calls: readonly Call[]): Promise<string[]> {
+  const answers = calls.map(({ entry, input: given, priority }) => runner.run(entry, given, { priority }));
+  return (await Promise.all(answers)).map(answerText);
+}
+
+const silentWorker = () => ({ post() {}, terminate() {} });
+
+describe('when workers fail, the main thread answers', () => {
+  test.each([
+    {
+      why: 'the worker cannot be created',
+      factory: (): SolverWorkerFactory => () => {
+        throw new Error('workers are not allowed here');
+      },
+    },
+    {
+      why: 'posting to the worker throws',
+      factory: (): SolverWorkerFactory => () => ({
+        post() {
+          throw new Error('could not clone');
+        },
+        terminate() {},
+      }),
+    },
+    {
+      why: 'the worker script fails to load',
+      factory: (): SolverWorkerFactory => (_onReply, onCrash) => {
+        setTimeout(() => onCrash('error loading the script'), 0);
+        return silentWorker();
+      },
+    },
+    {
+      why: 'the worker crashes on its job',
+      factory: () =>
+        inProcessWorkerFactory(() => {
+          throw new Error('script error');
+        }),
+    },
+    {
+      why: 'the worker sends an unreadable reply',
+      factory: (): SolverWorkerFactory => (_onReply, onCrash) => ({
+        post: () => setTimeout(() => onCrash('unreadable reply'), 0),
+        terminate() {},
+      }),
+    },
+    { why: 'the worker never replies', factory: (): SolverWorkerFactory => silentWorker },
+  ])('$why: every call gets the true answer, and no worker starts after two failures', async ({ factory }) => {
+    const broken = factory();
+    let attempts = 0;
+    const made: { terminated: boolean }[] = [];
+    const runner = new WorkerPoolRunner(
+      (onReply, onCrash) => {
+        attempts++;
+        const worker = broken(onReply, onCrash);
+        const record = { terminated: false };
+        made.push(record);
+        return {
+          post: (request) => worker.post(request),
+          terminate: () => {
+            record.terminated = true;
+            worker.terminate();
+          },
+        };
+      },
+      2,
+      { replyTimeoutMs: 20 },
+    );
+    const expected = ROUND.map(({ entry, input: given }) => trueAnswer(entry, given));
+    expect(await answersOf(runner, ROUND)).toEqual(expected);
+    // Two workers, and at most one started in place of the first to fail before the second failed too.
+    expect(attempts).toBeLessThanOrEqual(3);
+    const started = attempts;
+    expect(await answersOf(runner, [...ROUND].reverse())).toEqual([...expected].reverse());
+    expect(attempts).toBe(started);
+    expect(made.every((worker) => worker.terminated)).toBe(true);
+  });
+
+  test('a worker failure between good replies does not stop the pool from starting workers', async () => {
+    const { runner, workers } = scriptedPool(1);
+    const first = runner.run('isSolvable', input(1));
+    workers[0]!.crash();
+    const second = runner.run('isSolvable', input(2));
+    workers[1]!.reply(false);
+    const third = runner.run('isSolvable', input(3));
+    workers[1]!.crash();
+    const fourth = runner.run('isSolvable', input(4));
+    expect(workers).toHaveLength(3);
+    expect(workers[2]!.posted.map((request) => request.input.target)).toEqual([4]);
+    workers[2]!.reply(false);
+    expect(await Promise.all([first, second, third, fourth])).toEqual([false, false, false, false]);
+  });
+
+  test('after two failures in a row, idle workers stop and later work stays on the main thread', async () => {
+    const { runner, workers } = scriptedPool(3);
+    const answers = [1, 2, 3].map((target) => runner.run('isSolvable', input(target)));
+    workers[2]!.reply(false);
+    workers[0]!.crash();
+    workers[1]!.crash();
+    expect(workers.map((worker) => worker.terminated)).toEqual([true, true, true]);
+    const later = runner.run('isSolvable', input(27));
+    expect(workers).toHaveLength(3);
+    expect(await Promise.all([...answers, later])).toEqual([false, false, false, true]);
+  });
+
+  test('a worker that replies too late is replaced, and its late reply is ignored', async () => {
+    const { runner, workers } = scriptedPool(1, { replyTimeoutMs: 50 });
+    const answer = runner.run('isSolvable', input(27));
+    const next = runner.run('isSolvable', input(2));
+    expect(await answer).toBe(true);
+    expect(workers[0]!.terminated).toBe(true);
+    workers[0]!.reply(false);
+    expect(workers[1]!.posted.map((request) => request.input.target)).toEqual([2]);
+    workers[1]!.reply(false);
+    expect(await next).toBe(false);
+  });
+
+  test('an error reply still fails its call', async () => {
+    const { runner, workers } = scriptedPool(1);
+    const failing = settled(runner.run('findSolution', input(27)));
+    workers[0]!.fail('solver blew up');
+    expect(await failing).toEqual({ ok: false, error: 'Error: solver blew up' });
+    const next = runner.run('isSolvable', input(27));
+    expect(workers).toHaveLength(1);
+    workers[0]!.reply(true);
+    expect(await next).toBe(true);
+  });
+});
+
+describe('the main-thread lane', () => {
+  const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  test('without workers, it answers like the solver, computing shared work once, priority work first', async () => {
+    const runner = new WorkerPoolRunner(null, 4, { sliceMs: 0 });
+    const finished: string[] = [];
+    const calls = ROUND.map(({ entry, input: given, priority }) =>
+      runner.run(entry, given, { priority }).then((answer) => {
+        finished.push(`${entry} ${given.target}`);
+        return answerText(answer);
+      }),
+    );
+    expect(runner.queuedEntries.map(({ entry, input: given }) => `${entry} ${given.target}`)).toEqual([
+      'findSolution 27',
+      'isSolvable 868',
+      'isSolvable 615',
+      'findSolution 615',
+      'isSolvable 904',
+      'findSolution 904',
+      'findSolution 868',
+    ]);
+    expect(await Promise.all(calls)).toEqual(ROUND.map(({ entry, input: given }) => trueAnswer(entry, given)));
+    expect(finished).toEqual([
+      'findSolution 27',
+      'isSolvable 868',
+      'isSolvable 868',
+      'isSolvable 615',
+      'findSolution 615',
+      'isSolvable 904',
+      'findSolution 904',
+      'findSolution 868',
+      'findSolution 868',
+    ]);
+  });
+
+  test('a long question gives the event loop turns between its slices', async () => {
+    const runner = new WorkerPoolRunner(null, 1, { sliceMs: 0 });
+    let done = false;
+    let turns = 0;
+    const answer = runner.run('findSolution', KILLER_LATE).finally(() => {
+      done = true;
+    });
+    while (!done) {
+      await nextTurn();
+      turns++;
+    }
+    expect(answerText(await answer)).toBe(trueAnswer('findSolution', KILLER_LATE));
+    expect(turns).toBeGreaterThan(2);
+  });
+
+  test('work nobody waits for any more leaves the lane, or stops if it is running', async () => {
+    const cancel = vi.spyOn(SolverTask.prototype, 'cancel');
+    try {
+      const runner = new WorkerPoolRunner(null, 1, { sliceMs: 0 });
+      const round = new AbortController();
+      const running = settled(runner.run('findSolution', KILLER_LATE, { signal: round.signal }));
+      const queued = settled(runner.run('isSolvable', KILLER_NONE, { signal: round.signal }));
+      const other = runner.run('isSolvable', SMALL);
+      await nextTurn();
+      expect(runner.queuedEntries.map(({ input: given }) => given.target)).toEqual([904, 27]);
+      round.abort();
+      expect([(await running).ok, (await queued).ok]).toEqual([false, false]);
+      expect(runner.queuedEntries.map(({ input: given }) => given.target)).toEqual([27]);
+      expect(cancel).toHaveBeenCalledTimes(1);
+      expect(await other).toBe(true);
+    } finally {
+      cancel.mockRestore();
+    }
+  });
+});
+
+describe("a round's abort signal", () => {
+  test('many calls on one signal leave no listener behind and raise no warning', async () => {
+    const warnings: Error[] = [];
+    const onWarning = (warning: Error) => warnings.push(warning);
+    process.on('warning', onWarning);
+    try {
+      const runner = new WorkerPoolRunner(inProcessWorkerFactory(), 2);
+      const round = new AbortController();
+      // Newer Node versions leave a signal's listeners unbounded; with the usual bound a leak shows as a warning.
+      setMaxListeners(10, round.signal);
+      for (let target = 0; target < 15; target++) {
+        await runner.run('isSolvable', input(target), { signal: round.signal });
+        await Promise.all([
+          runner.run('findSolution', input(target), { signal: round.signal }),
+          runner.run('isSolvable', input(target + 100), { signal: round.signal }),
+        ]);
+      }
+      // Warnings are emitted on a later tick.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(warnings.map(String)).toEqual([]);
+      expect(getEventListeners(round.signal, 'abort')).toHaveLength(0);
+    } finally {
+      process.off('warning', onWarning);
+    }
   });
 });
 

@@ -1,8 +1,9 @@
-// Runs the solver's background entries off the main thread: a pool of Web Workers in the browser, the same pool over
-// in-process workers in Node, and a hand-driven runner for store tests.
+// Runs the solver's background entries off the main thread: a pool of Web Workers, with a sliced main-thread lane
+// for when workers fail or are missing, and a hand-driven runner for store tests.
 
 import type { PlainCard, TwCard } from '../models/cards';
 import { cardsFromPlain, type _SolverInput } from '../services/solver';
+import { SolverTask } from '../services/solver_task';
 import { answerSolverRequest, type SolverEntry, type SolverReply, type SolverRequest } from '../services/solver_worker';
 
 export type { SolverEntry } from '../services/solver_worker';
@@ -20,7 +21,7 @@ export interface RunOptions {
 }
 
 export interface BackgroundRunner {
-  /** Runs the entry on a copy of the input; rejects when the entry throws, its worker dies or the call is aborted. */
+  /** Runs the entry on a copy of the input; rejects when the entry throws or the call is aborted. */
   run<E extends SolverEntry>(entry: E, input: _SolverInput, options?: RunOptions): Promise<SolverAnswers[E]>;
 }
 
@@ -72,26 +73,71 @@ interface _Job {
 interface _Slot {
   worker: SolverWorker | null;
   job: _Job | null;
+  /** Fails the worker when its reply does not come in time. */
+  timer: ReturnType<typeof setTimeout> | undefined;
 }
 
+export interface WorkerPoolOptions {
+  /** Milliseconds from posting a job within which its worker must reply; past them it counts as failed. */
+  replyTimeoutMs?: number;
+  /** Milliseconds a slice of main-thread work runs before it yields to the event loop. */
+  sliceMs?: number;
+}
+
+const REPLY_TIMEOUT_MS = 5000;
+/** A broken worker script fails every new worker: after this many failures in a row no more are started. */
+const FAILURES_BEFORE_GIVING_UP = 2;
+/** Main-thread work stops for the event loop once a slice has run this long, so no interface task grows long. */
+const SLICE_MS = 8;
+
+/** Puts a job into a queue kept as priority jobs first, each group in arrival order. */
+function _enqueue(queue: _Job[], job: _Job): void {
+  const firstOrdinary = job.priority ? queue.findIndex((queued) => !queued.priority) : -1;
+  queue.splice(firstOrdinary < 0 ? queue.length : firstOrdinary, 0, job);
+}
+
+function _message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Jobs go to a pool of workers. A job whose worker fails (it cannot start, crashes, sends an unreadable reply or
+ * none in time) runs again on a main-thread lane, in short slices; once workers keep failing, all work does.
+ */
 export class WorkerPoolRunner implements BackgroundRunner {
   private readonly _slots: _Slot[];
   /** Jobs waiting for a worker: priority jobs first, each group in arrival order. */
   private readonly _queue: _Job[] = [];
+  /** Jobs waiting for the main-thread lane, in the same order. */
+  private readonly _laneQueue: _Job[] = [];
+  /** The job the lane is working on, one at a time. */
+  private _laneRunning: { job: _Job; task: SolverTask } | null = null;
+  private _laneScheduled = false;
   /** Queued and running jobs by key. */
   private readonly _jobs = new Map<string, _Job>();
   private _nextId = 1;
+  private readonly _replyTimeoutMs: number;
+  private readonly _sliceMs: number;
+  private _failuresInARow = 0;
+  /** False when there are no workers or they have failed too often. */
+  private _useWorkers: boolean;
 
+  /** Without a factory every job runs on the main-thread lane. */
   constructor(
-    private readonly _createWorker: SolverWorkerFactory,
+    private readonly _createWorker: SolverWorkerFactory | null,
     size: number,
+    options: WorkerPoolOptions = {},
   ) {
-    this._slots = Array.from({ length: Math.max(1, Math.floor(size)) }, () => ({ worker: null, job: null }));
+    const count = _createWorker === null ? 0 : Math.max(1, Math.floor(size));
+    this._slots = Array.from({ length: count }, () => ({ worker: null, job: null, timer: undefined }));
+    this._useWorkers = count > 0;
+    this._replyTimeoutMs = options.replyTimeoutMs ?? REPLY_TIMEOUT_MS;
+    this._sliceMs = options.sliceMs ?? SLICE_MS;
   }
 
-  /** Jobs waiting for a worker, in the order they will start (for tests and diagnostics). */
+  /** Jobs waiting to start, for workers then for the main-thread lane (for tests and diagnostics). */
   get queuedEntries(): { entry: SolverEntry; input: _SolverInput; priority: boolean }[] {
-    return this._queue.map(({ entry, input, priority }) => ({ entry, input, priority }));
+    return [...this._queue, ...this._laneQueue].map(({ entry, input, priority }) => ({ entry, input, priority }));
   }
 
   run<E extends SolverEntry>(entry: E, input: _SolverInput, options: RunOptions = {}): Promise<SolverAnswers[E]> {
@@ -106,55 +152,74 @@ export class WorkerPoolRunner implements BackgroundRunner {
       if (job === undefined) {
         job = { id: this._nextId++, key, entry, input: structuredClone(input), priority, waiters: new Set() };
         this._jobs.set(key, job);
-        this._enqueue(job);
+        _enqueue(this._queue, job);
       } else if (priority && !job.priority) {
         job.priority = true;
-        const index = this._queue.indexOf(job);
-        if (index >= 0) {
-          this._queue.splice(index, 1);
-          this._enqueue(job);
+        for (const queue of [this._queue, this._laneQueue]) {
+          const index = queue.indexOf(job);
+          if (index < 0) continue;
+          queue.splice(index, 1);
+          _enqueue(queue, job);
         }
       }
-      const waiter: _Waiter = { resolve: resolve as (answer: unknown) => void, reject };
-      job.waiters.add(waiter);
       const sharedJob = job;
-      signal?.addEventListener('abort', () => this._abandon(sharedJob, waiter, signal.reason), { once: true });
+      // A round's signal outlives many calls: each takes its listener away when it settles.
+      const onAbort = () => this._abandon(sharedJob, waiter, signal!.reason);
+      const waiter: _Waiter = {
+        resolve: (answer) => {
+          signal?.removeEventListener('abort', onAbort);
+          resolve(answer as SolverAnswers[E]);
+        },
+        reject: (reason) => {
+          signal?.removeEventListener('abort', onAbort);
+          reject(reason);
+        },
+      };
+      job.waiters.add(waiter);
+      signal?.addEventListener('abort', onAbort, { once: true });
       this._pump();
     });
   }
 
-  private _enqueue(job: _Job): void {
-    if (!job.priority) {
-      this._queue.push(job);
-      return;
+  private _pump(): void {
+    while (this._useWorkers && this._queue.length > 0) {
+      const slot = this._slots.find((candidate) => candidate.job === null);
+      if (slot === undefined) break;
+      this._post(slot, this._queue.shift()!);
     }
-    const firstOrdinary = this._queue.findIndex((queued) => !queued.priority);
-    this._queue.splice(firstOrdinary < 0 ? this._queue.length : firstOrdinary, 0, job);
+    if (!this._useWorkers) for (const job of this._queue.splice(0)) _enqueue(this._laneQueue, job);
+    this._scheduleLane();
   }
 
-  private _pump(): void {
-    for (const slot of this._slots) {
-      if (this._queue.length === 0) return;
-      if (slot.job !== null) continue;
-      const job = this._queue.shift()!;
-      slot.job = job;
-      try {
-        slot.worker ??= this._spawn(slot);
-        slot.worker.post({ id: job.id, entry: job.entry, input: job.input });
-      } catch (error) {
-        this._crash(slot, slot.worker, error instanceof Error ? error.message : String(error));
-      }
+  private _post(slot: _Slot, job: _Job): void {
+    slot.job = job;
+    let worker: SolverWorker;
+    try {
+      worker = slot.worker ??= this._spawn(slot);
+      worker.post({ id: job.id, entry: job.entry, input: job.input });
+    } catch {
+      this._fail(slot);
+      return;
     }
+    // The worker may have failed while taking the job.
+    if (slot.job !== job || slot.worker !== worker) return;
+    slot.timer = setTimeout(() => {
+      if (slot.job !== job || slot.worker !== worker) return;
+      this._fail(slot);
+      this._pump();
+    }, this._replyTimeoutMs);
   }
 
   private _spawn(slot: _Slot): SolverWorker {
     // The callbacks check that they come from the slot's present worker: a terminated one may still report.
-    const worker: SolverWorker = this._createWorker(
+    const worker: SolverWorker = this._createWorker!(
       (reply) => {
         if (slot.worker === worker) this._finish(slot, reply);
       },
-      (reason) => {
-        if (slot.worker === worker) this._crash(slot, worker, reason);
+      () => {
+        if (slot.worker !== worker) return;
+        this._fail(slot);
+        this._pump();
       },
     );
     return worker;
@@ -163,14 +228,23 @@ export class WorkerPoolRunner implements BackgroundRunner {
   private _finish(slot: _Slot, reply: SolverReply): void {
     const job = slot.job;
     if (job === null || job.id !== reply.id) return;
+    clearTimeout(slot.timer);
+    slot.timer = undefined;
     slot.job = null;
-    this._jobs.delete(job.key);
+    this._failuresInARow = 0;
+    if (!this._useWorkers) this._release(slot);
+    this._settle(job, reply);
+    this._pump();
+  }
+
+  /** Answers every caller of the job, each with its own decoded copy. */
+  private _settle(job: _Job, reply: SolverReply): void {
+    if (this._jobs.get(job.key) === job) this._jobs.delete(job.key);
     for (const waiter of job.waiters) {
       if ('error' in reply) {
         waiter.reject(new Error(reply.error));
         continue;
       }
-      // Each waiter decodes its own copy, so no two callers share card objects.
       try {
         waiter.resolve(_decode(job.entry, reply.result));
       } catch (error) {
@@ -178,12 +252,23 @@ export class WorkerPoolRunner implements BackgroundRunner {
       }
     }
     job.waiters.clear();
-    this._pump();
   }
 
-  /** A dead worker fails the job it was running and is replaced when the slot next gets work. */
-  private _crash(slot: _Slot, worker: SolverWorker | null, reason: string): void {
+  /** Stops the slot's worker, whose job goes to the main-thread lane; the slot gets a new worker next time. */
+  private _fail(slot: _Slot): void {
     const job = slot.job;
+    this._release(slot);
+    if (++this._failuresInARow >= FAILURES_BEFORE_GIVING_UP && this._useWorkers) {
+      this._useWorkers = false;
+      for (const idle of this._slots) if (idle.job === null) this._release(idle);
+    }
+    if (job !== null) _enqueue(this._laneQueue, job);
+  }
+
+  private _release(slot: _Slot): void {
+    const worker = slot.worker;
+    clearTimeout(slot.timer);
+    slot.timer = undefined;
     slot.job = null;
     slot.worker = null;
     try {
@@ -191,12 +276,46 @@ export class WorkerPoolRunner implements BackgroundRunner {
     } catch {
       // Already gone.
     }
-    if (job !== null) {
-      this._jobs.delete(job.key);
-      for (const waiter of job.waiters) waiter.reject(new Error(`solver worker failed: ${reason}`));
-      job.waiters.clear();
-    }
-    this._pump();
+  }
+
+  private _scheduleLane(): void {
+    if (this._laneScheduled || (this._laneRunning === null && this._laneQueue.length === 0)) return;
+    this._laneScheduled = true;
+    setTimeout(() => {
+      this._laneScheduled = false;
+      this._runSlice();
+    }, 0);
+  }
+
+  /** One slice of the main-thread lane: tasks one at a time, until the slice has run its time or work runs out. */
+  private _runSlice(): void {
+    const start = performance.now();
+    const pause = () => performance.now() - start >= this._sliceMs;
+    do {
+      if (this._laneRunning === null) {
+        const job = this._laneQueue.shift();
+        if (job === undefined) break;
+        try {
+          this._laneRunning = { job, task: new SolverTask(job.entry, job.input) };
+        } catch (error) {
+          this._settle(job, { id: job.id, error: _message(error) });
+          continue;
+        }
+      }
+      const { job, task } = this._laneRunning;
+      let reply: SolverReply;
+      try {
+        if (!task.step(pause)) break;
+        // Cloned as a worker's reply is, so that callers get the same kind of copy either way.
+        reply = { id: job.id, result: structuredClone(task.result) };
+      } catch (error) {
+        task.cancel();
+        reply = { id: job.id, error: _message(error) };
+      }
+      this._laneRunning = null;
+      this._settle(job, reply);
+    } while (!pause());
+    this._scheduleLane();
   }
 
   private _abandon(job: _Job, waiter: _Waiter, reason: unknown): void {
@@ -204,18 +323,21 @@ export class WorkerPoolRunner implements BackgroundRunner {
     waiter.reject(reason);
     if (job.waiters.size > 0 || this._jobs.get(job.key) !== job) return;
     this._jobs.delete(job.key);
-    const index = this._queue.indexOf(job);
-    if (index >= 0) {
-      this._queue.splice(index, 1);
+    for (const queue of [this._queue, this._laneQueue]) {
+      const index = queue.indexOf(job);
+      if (index < 0) continue;
+      queue.splice(index, 1);
+      return;
+    }
+    if (this._laneRunning?.job === job) {
+      this._laneRunning.task.cancel();
+      this._laneRunning = null;
       return;
     }
     // Nobody waits for the running job any more: stop its worker rather than let it burn a core.
     const slot = this._slots.find((candidate) => candidate.job === job);
     if (slot === undefined) return;
-    const worker = slot.worker;
-    slot.job = null;
-    slot.worker = null;
-    worker?.terminate();
+    this._release(slot);
     // Later: one abort usually gives up a whole round, and its other calls should leave the queue first.
     queueMicrotask(() => this._pump());
   }

@@ -9,7 +9,6 @@
 
 import type { NumCard, OpCard, TwCard } from '../models/cards';
 import { DigitMultisets, FACE_DIVIDE, FACE_MINUS, FACE_PLUS, FACE_TIMES, OperatorPools } from './fast_solver_hand';
-import { ValueOracle } from './fast_solver_oracle';
 import { ExactSearch, type OracleStep, type OrderHit } from './fast_solver_search';
 import {
   _buildSolution,
@@ -53,23 +52,71 @@ export function fastFindSolution(
   ops: readonly OpCard[],
   target: number,
 ): TwCard[] | null {
-  if (_failsGuards(nums, ops)) return null;
-  // Only hands of digits and deck glyphs are searched fast; anything else is rare enough for the literal search.
-  if (!nums.every(_isDigitCard) || ops.some((card) => card.symbol === REMAINDER)) {
-    return literalFindSolution(allowRotation, nums, ops, target);
+  const solve = new FastSolve(allowRotation, nums, ops, target);
+  solve.step(null);
+  return solve.result;
+}
+
+/**
+ * One call of the fast solver, whose walk may run in slices (see ExactSearch.step). Everything before and after
+ * the walk is quick, or is reached only by hands the game never deals, and runs whole.
+ */
+export class FastSolve {
+  private readonly _allowRotation: boolean;
+  private readonly _nums: readonly NumCard[];
+  private readonly _ops: readonly OpCard[];
+  private readonly _target: number;
+  private _search: ExactSearch | null = null;
+  private _result: TwCard[] | null = null;
+
+  constructor(allowRotation: boolean, nums: readonly NumCard[], ops: readonly OpCard[], target: number) {
+    this._allowRotation = allowRotation;
+    this._nums = nums;
+    this._ops = ops;
+    this._target = target;
+    if (_failsGuards(nums, ops)) return;
+    // Only hands of digits and deck glyphs are searched fast; anything else is rare enough for the literal search.
+    if (!nums.every(_isDigitCard) || ops.some((card) => card.symbol === REMAINDER)) {
+      this._result = literalFindSolution(allowRotation, nums, ops, target);
+      return;
+    }
+    const faces = ops.map((card) => FACE_OF_GLYPH.get(card.symbol) ?? -1);
+    // The evaluator has no value for a layout with an unknown glyph, and every layout holds every card.
+    if (faces.some((face) => face < 0)) return;
+    if (!(Math.abs(target) < VALUE_BOUND)) return;
+    this._search = _searchFor(
+      allowRotation,
+      nums.map((card) => card.value + 0),
+      faces,
+      target,
+      ORACLE_STEPS,
+    );
   }
-  const faces = ops.map((card) => FACE_OF_GLYPH.get(card.symbol) ?? -1);
-  // The evaluator has no value for a layout with an unknown glyph, and every layout holds every card.
-  if (faces.some((face) => face < 0)) return null;
-  if (!(Math.abs(target) < VALUE_BOUND)) return null;
-  const hit = _firstOrder(
-    allowRotation,
-    nums.map((card) => card.value + 0),
-    faces,
-    target,
-  );
-  if (hit === null) return null;
-  return _layoutOf(allowRotation, nums, ops, target, hit) ?? literalFindSolution(allowRotation, nums, ops, target);
+
+  /** Works until the answer is known or `pause` (asked now and then) answers true; whether it is known. */
+  step(pause: (() => boolean) | null): boolean {
+    const search = this._search;
+    if (search === null) return true;
+    if (!search.step(pause)) return false;
+    this._search = null;
+    const hit = search.hit;
+    if (hit === null) return true;
+    const { _allowRotation: allowRotation, _nums: nums, _ops: ops, _target: target } = this;
+    this._result =
+      _layoutOf(allowRotation, nums, ops, target, hit) ?? literalFindSolution(allowRotation, nums, ops, target);
+    return true;
+  }
+
+  /** The answer, once step() has answered true. */
+  get result(): TwCard[] | null {
+    return this._result;
+  }
+
+  /** Gives the call up, releasing what its walk holds; it then has no answer. */
+  cancel(): void {
+    this._search?.cancel();
+    this._search = null;
+  }
 }
 
 function _isDigitCard(card: NumCard): boolean {
@@ -84,6 +131,16 @@ export function _firstOrder(
   target: number,
   steps: readonly OracleStep[] = ORACLE_STEPS,
 ): OrderHit | null {
+  return _searchFor(allowRotation, values, faces, target, steps).run();
+}
+
+function _searchFor(
+  allowRotation: boolean,
+  values: readonly number[],
+  faces: readonly number[],
+  target: number,
+  steps: readonly OracleStep[],
+): ExactSearch {
   const count = (face: number) => faces.filter((f) => f === face).length;
   const digits = new DigitMultisets(values);
   const pools = OperatorPools.of(
@@ -93,8 +150,7 @@ export function _firstOrder(
     count(FACE_TIMES),
     count(FACE_DIVIDE),
   );
-  const oracle = steps.length === 0 ? null : new ValueOracle(digits, pools);
-  return new ExactSearch(values, digits, pools, target, oracle, steps).run();
+  return new ExactSearch(values, digits, pools, target, steps);
 }
 
 /** The literal inner loops for the order found: its first cut with a hit, then the first operators and faces. */

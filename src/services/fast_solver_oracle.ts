@@ -57,6 +57,16 @@ const FACE_COUNTS = 7;
 
 let _handleScratch = new Int32Array(0);
 let _questionScratch = new Uint8Array(0);
+/** Oracles made in this thread so far: a new one takes over the scratch buffers and may turn the kept tables over. */
+let _oraclesMade = 0;
+
+/**
+ * How many oracles this thread has made. An oracle is only valid while it is the latest one: a search that
+ * pauses must see the count unchanged before it goes on asking its own.
+ */
+export function oraclesMade(): number {
+  return _oraclesMade;
+}
 
 export class ValueOracle {
   /** Lookups made, for profiling. */
@@ -87,6 +97,7 @@ export class ValueOracle {
   private readonly _digitScratch: Uint8Array;
 
   constructor(digits: DigitMultisets, pools: OperatorPools) {
+    _oraclesMade++;
     this._digits = digits;
     this._pools = pools;
     this._kept = sharedKeptTables();

@@ -11,7 +11,7 @@
 // generously); states and digits it rules out are never walked.
 
 import type { DigitMultisets, OperatorPools } from './fast_solver_hand';
-import type { ValueOracle } from './fast_solver_oracle';
+import { oraclesMade, ValueOracle } from './fast_solver_oracle';
 
 // Faces, as numbered in fast_solver_hand (kept local: this is the hot path). "+" and "−" are the additive ones.
 const FACE_PLUS = 0;
@@ -118,17 +118,34 @@ export interface OracleStep {
   readonly limit: number;
 }
 
+/** Work between two questions to a caller's pause predicate: a small share of a millisecond. */
+const PAUSE_POLL_WORK = 2048;
+
+/**
+ * The walk over number orders, depth first in card order. It can stop between two states of the walk and go on
+ * later: each depth keeps its remaining digits, the digits worth trying and the next card to try there.
+ */
 export class ExactSearch {
   private readonly _values: readonly number[];
   private readonly _digits: DigitMultisets;
   private readonly _pools: OperatorPools;
   private readonly _target: number;
-  private readonly _oracle: ValueOracle | null;
+  private _oracle: ValueOracle | null = null;
+  /** oraclesMade() just after this search made its oracle: a higher count means another search has spoilt it. */
+  private _oracleCount = 0;
   /** Remaining digits up to which the oracle is asked; above it every digit counts as possible. */
   private _oracleLimit = 0;
   private readonly _steps: readonly OracleStep[];
   private _nextStep = 0;
   private _nextWork = Infinity;
+  private _pause: (() => boolean) | null = null;
+  private _nextPoll = Infinity;
+  /** The work done when the walk last paused; a walk started again does not pause before it gets further. */
+  private _pausedAt = 0;
+  /** No pause before the work passes this, so that every step gets somewhere. */
+  private _pauseFloor = 0;
+  /** The least work at which _checkpoint() has something to do: take a step or ask the pause predicate. */
+  private _nextCheck = Infinity;
   /** The first digits the oracle was asked about, and those it allows. */
   private _rootAsked = 0;
   private _rootAllowed = 0;
@@ -138,6 +155,16 @@ export class ExactSearch {
   private readonly _order: number[] = [];
   private readonly _layers: _Layer[] = [];
   private readonly _opCount: number;
+  /** The deepest depth being walked; depth 0 chooses the first card. */
+  private _depth = 0;
+  /** Per depth: the code of the digits still unused, the digits that may come next, the next card to try. */
+  private readonly _codes: Int32Array;
+  private readonly _candidates: Int32Array;
+  private readonly _nextIndex: Int8Array;
+  /** The walk stopped after reaching _depth and before looking at its states. */
+  private _unvisited = false;
+  private _started = false;
+  private _finished = false;
   private _states = 0;
   private _hit: OrderHit | null = null;
 
@@ -146,47 +173,94 @@ export class ExactSearch {
     digits: DigitMultisets,
     pools: OperatorPools,
     target: number,
-    oracle: ValueOracle | null,
     steps: readonly OracleStep[],
   ) {
     this._values = values;
     this._digits = digits;
     this._pools = pools;
     this._target = target;
-    this._oracle = oracle;
-    this._steps = oracle === null ? [] : steps;
-    this._takeSteps();
+    this._steps = steps;
     this._opCount = pools.size(pools.full);
     this._slotOfCard = Int8Array.from(values, (value) => digits.slotOfDigit[value]!);
     this._slotCards = digits.slotValue.map(() => []);
     values.forEach((_value, index) => this._slotCards[this._slotOfCard[index]!]!.push(index));
     this._used = new Int8Array(digits.slots);
+    this._codes = new Int32Array(values.length + 1);
+    this._candidates = new Int32Array(values.length + 1);
+    this._nextIndex = new Int8Array(values.length + 1);
   }
 
-  /** The first order with an exact hit, or null. */
+  /** The first order with an exact hit, or null: the whole walk in one go. */
   run(): OrderHit | null {
-    // Layers are many small arrays, costly to allocate for every search: they are lent by a pool.
-    for (let depth = 0; depth <= this._values.length; depth++) this._layers.push(_freeLayers.pop() ?? new _Layer());
-    try {
-      return this._run();
-    } finally {
-      for (const layer of this._layers) layer.len = 0;
-      _freeLayers.push(...this._layers.splice(0));
-    }
+    this.step(null);
+    return this._hit;
   }
 
-  private _run(): OrderHit | null {
-    const n = this._values.length;
-    const full = this._digits.full;
-    const first = this._layers[1]!;
-    for (let index = 0; index < n; index++) {
-      const slot = this._nextSlot(index);
-      if (slot < 0 || !this._firstDigitAllowed(slot)) continue;
-      first.len = 0;
-      first.push(0, 0, this._values[index]!, NO_FACE, this._pools.full, 0, 0);
-      if (this._descend(slot, index, 1, full - this._digits.radix[slot]!)) return this._hit;
+  /**
+   * Walks until the walk is over or `pause` (asked now and then) answers true; whether it is over. A paused
+   * walk is valid only while no other search runs in this thread (they share the oracle's scratch buffers and
+   * kept tables): after one, it starts again from the beginning, with the same answer.
+   */
+  step(pause: (() => boolean) | null): boolean {
+    if (this._finished) return true;
+    if (!this._started || (this._oracle !== null && oraclesMade() !== this._oracleCount)) this._start();
+    this._pause = pause;
+    this._pauseFloor = Math.max(this._work(), this._pausedAt);
+    this._nextPoll = pause === null ? Infinity : this._pauseFloor + PAUSE_POLL_WORK;
+    this._nextCheck = Math.min(this._nextWork, this._nextPoll);
+    try {
+      if (this._walk()) this._end();
+    } catch (error) {
+      this._end();
+      throw error;
+    } finally {
+      this._pause = null;
     }
-    return null;
+    return this._finished;
+  }
+
+  /** Once step() has answered true: the first order with an exact hit, or null. */
+  get hit(): OrderHit | null {
+    return this._hit;
+  }
+
+  /** Gives the walk up, leaving no hit. */
+  cancel(): void {
+    this._hit = null;
+    this._end();
+  }
+
+  private _start(): void {
+    // Layers are many small arrays, costly to allocate for every search: they are lent by a pool.
+    if (this._layers.length === 0) {
+      for (let depth = 0; depth <= this._values.length; depth++) this._layers.push(_freeLayers.pop() ?? new _Layer());
+    }
+    this._used.fill(0);
+    this._order.length = 0;
+    this._depth = 0;
+    this._codes[0] = this._digits.full;
+    this._nextIndex[0] = 0;
+    this._unvisited = false;
+    this._rootAsked = 0;
+    this._rootAllowed = 0;
+    this._states = 0;
+    this._nextStep = 0;
+    this._oracleLimit = 0;
+    this._oracle = this._steps.length === 0 ? null : new ValueOracle(this._digits, this._pools);
+    this._oracleCount = oraclesMade();
+    this._takeSteps();
+    this._started = true;
+  }
+
+  private _end(): void {
+    this._finished = true;
+    this._oracle = null;
+    for (const layer of this._layers) layer.len = 0;
+    _freeLayers.push(...this._layers.splice(0));
+  }
+
+  private _work(): number {
+    return this._states + (this._oracle === null ? 0 : this._oracle.work);
   }
 
   /** Takes every step whose work has been reached. */
@@ -202,6 +276,33 @@ export class ExactSearch {
     this._nextWork = this._nextStep < this._steps.length ? this._steps[this._nextStep]!.work : Infinity;
   }
 
+  /** Takes the steps due and asks the pause predicate when its turn has come; whether to pause. */
+  private _checkpoint(): boolean {
+    const work = this._work();
+    if (work >= this._nextWork) this._takeSteps();
+    let pause = false;
+    if (work >= this._nextPoll) {
+      this._nextPoll = work + PAUSE_POLL_WORK;
+      pause = this._pause!();
+      if (pause) this._pausedAt = work;
+    }
+    this._nextCheck = Math.min(this._nextWork, this._nextPoll);
+    return pause;
+  }
+
+  /**
+   * Whether to pause before the oracle is asked about first digits: one such question can take as long as a whole
+   * slice, so it is better begun in a fresh one.
+   */
+  private _pausesBeforeRoot(slot: number): boolean {
+    if (this._pause === null || this._oracle === null) return false;
+    if ((this._rootAsked & (1 << this._digits.slotValue[slot]!)) !== 0) return false;
+    const work = this._work();
+    if (work <= this._pauseFloor || !this._pause()) return false;
+    this._pausedAt = work;
+    return true;
+  }
+
   /** Whether a first digit may lead to a hit; asked one digit at a time, in order, so the first viable ends it. */
   private _firstDigitAllowed(slot: number): boolean {
     const bit = 1 << this._digits.slotValue[slot]!;
@@ -209,7 +310,7 @@ export class ExactSearch {
     if ((this._rootAsked & bit) === 0) {
       const wanted = this._rootAsked === 0 ? bit : this._digits.digitMask(this._digits.full) & ~this._rootAsked;
       this._rootAsked |= wanted;
-      this._rootAllowed |= this._oracle!.firstDigits(this._target, wanted) & wanted;
+      this._rootAllowed |= this._oracle.firstDigits(this._target, wanted) & wanted;
     }
     return (this._rootAllowed & bit) !== 0;
   }
@@ -222,13 +323,69 @@ export class ExactSearch {
     return used < cards.length && cards[used] === index ? slot : -1;
   }
 
-  private _descend(slot: number, index: number, depth: number, code: number): boolean {
-    this._used[slot]!++;
-    this._order.push(index);
-    const found = depth === this._values.length ? this._leaf(depth) : this._visit(depth, code);
-    this._order.pop();
-    this._used[slot]!--;
-    return found;
+  /** Walks on from where it stopped; true once the walk is over, false when it pauses. */
+  private _walk(): boolean {
+    const n = this._values.length;
+    const radix = this._digits.radix;
+    if (this._unvisited) {
+      this._unvisited = false;
+      if (!this._visit(this._depth)) this._back();
+    }
+    for (;;) {
+      const depth = this._depth;
+      const code = this._codes[depth]!;
+      let deeper = false;
+      for (let index = this._nextIndex[depth]!; index < n; index++) {
+        const slot = this._nextSlot(index);
+        if (slot < 0) continue;
+        if (depth === 0 && this._pausesBeforeRoot(slot)) {
+          this._nextIndex[0] = index;
+          return false;
+        }
+        if (depth === 0 ? !this._first(slot, index) : !this._extend(depth, index)) continue;
+        this._used[slot]!++;
+        this._order.push(index);
+        const child = depth + 1;
+        if (child === n) {
+          if (this._leaf(child)) return true;
+        } else {
+          this._nextIndex[depth] = index + 1;
+          this._codes[child] = code - radix[slot]!;
+          this._nextIndex[child] = 0;
+          this._depth = child;
+          const oracle = this._oracle;
+          if (this._states + (oracle === null ? 0 : oracle.work) >= this._nextCheck && this._checkpoint()) {
+            this._unvisited = true;
+            return false;
+          }
+          if (this._visit(child)) {
+            deeper = true;
+            break;
+          }
+          this._depth = depth;
+        }
+        this._order.pop();
+        this._used[slot]!--;
+      }
+      if (deeper) continue;
+      if (depth === 0) return true;
+      this._back();
+    }
+  }
+
+  /** Leaves the deepest depth, taking its card back. */
+  private _back(): void {
+    this._depth--;
+    this._used[this._slotOfCard[this._order.pop()!]!]!--;
+  }
+
+  /** Starts the order with the card, unless the oracle rules its digit out. */
+  private _first(slot: number, index: number): boolean {
+    if (!this._firstDigitAllowed(slot)) return false;
+    const first = this._layers[1]!;
+    first.len = 0;
+    first.push(0, 0, this._values[index]!, NO_FACE, this._pools.full, 0, 0);
+    return true;
   }
 
   /** At a full order: the layouts whose value is exactly the target. */
@@ -248,13 +405,13 @@ export class ExactSearch {
     return true;
   }
 
-  private _visit(depth: number, code: number): boolean {
-    if (this._oracle !== null && this._states + this._oracle.work >= this._nextWork) this._takeSteps();
+  /** Finds, for the states at the depth, the digits that may lead each next group; whether any digit may come next. */
+  private _visit(depth: number): boolean {
     const layer = this._layers[depth]!;
-    const next = this._layers[depth + 1]!;
     const digits = this._digits;
     const pools = this._pools;
     const oracle = this._oracle;
+    const code = this._codes[depth]!;
     const left = digits.sizeOf[code]!;
     const everySlot = digits.digitMask(code);
     const ask = oracle !== null && left <= this._oracleLimit;
@@ -287,62 +444,65 @@ export class ExactSearch {
         candidates |= mask;
       }
     }
-    if (candidates === 0) return false;
-    const n = this._values.length;
+    this._candidates[depth] = candidates;
+    return candidates !== 0;
+  }
+
+  /** Fills the next depth's states with the card's digit appended to each state; whether any came. */
+  private _extend(depth: number, index: number): boolean {
+    const digit = this._values[index]!;
+    const bit = 1 << digit;
+    if ((this._candidates[depth]! & bit) === 0) return false;
+    const layer = this._layers[depth]!;
+    const next = this._layers[depth + 1]!;
+    const pools = this._pools;
+    const left = this._digits.sizeOf[this._codes[depth]!]!;
     const cutBit = 1 << (depth - 1);
     const opCount = this._opCount;
-    for (let index = 0; index < n; index++) {
-      const slot = this._nextSlot(index);
-      if (slot < 0) continue;
-      const bit = 1 << this._values[index]!;
-      if ((candidates & bit) === 0) continue;
-      const digit = this._values[index]!;
-      next.len = 0;
-      for (let i = 0; i < layer.len; i++) {
-        const pool = layer.pool[i]!;
-        const group = layer.group[i]!;
-        if (group !== 0 && left - 1 >= pools.size(pool)) {
-          next.push(
-            layer.sum[i]!,
-            layer.term[i]!,
-            group * 10 + digit,
-            layer.face[i]!,
-            pool,
-            layer.cuts[i]!,
-            layer.faces[i]!,
-          );
-        }
-        const base = i * 4;
-        if (
-          ((layer.closeMasks[base]! |
-            layer.closeMasks[base + 1]! |
-            layer.closeMasks[base + 2]! |
-            layer.closeMasks[base + 3]!) &
-            bit) ===
-          0
-        ) {
-          continue;
-        }
-        // A closing mask is set only where close() ran and succeeded.
-        const sum = layer.closedSum[i]!;
-        const term = layer.closedTerm[i]!;
-        const shift = 2 * (opCount - pools.size(pool));
-        for (let closing = 0; closing < 4; closing++) {
-          if ((layer.closeMasks[base + closing]! & bit) === 0) continue;
-          next.push(
-            sum,
-            term,
-            digit,
-            closing,
-            pools.take(pool, closing),
-            layer.cuts[i]! | cutBit,
-            layer.faces[i]! | (closing << shift),
-          );
-        }
+    next.len = 0;
+    for (let i = 0; i < layer.len; i++) {
+      const pool = layer.pool[i]!;
+      const group = layer.group[i]!;
+      if (group !== 0 && left - 1 >= pools.size(pool)) {
+        next.push(
+          layer.sum[i]!,
+          layer.term[i]!,
+          group * 10 + digit,
+          layer.face[i]!,
+          pool,
+          layer.cuts[i]!,
+          layer.faces[i]!,
+        );
       }
-      this._states += next.len;
-      if (next.len > 0 && this._descend(slot, index, depth + 1, code - digits.radix[slot]!)) return true;
+      const base = i * 4;
+      if (
+        ((layer.closeMasks[base]! |
+          layer.closeMasks[base + 1]! |
+          layer.closeMasks[base + 2]! |
+          layer.closeMasks[base + 3]!) &
+          bit) ===
+        0
+      ) {
+        continue;
+      }
+      // A closing mask is set only where close() ran and succeeded.
+      const sum = layer.closedSum[i]!;
+      const term = layer.closedTerm[i]!;
+      const shift = 2 * (opCount - pools.size(pool));
+      for (let closing = 0; closing < 4; closing++) {
+        if ((layer.closeMasks[base + closing]! & bit) === 0) continue;
+        next.push(
+          sum,
+          term,
+          digit,
+          closing,
+          pools.take(pool, closing),
+          layer.cuts[i]! | cutBit,
+          layer.faces[i]! | (closing << shift),
+        );
+      }
     }
-    return false;
+    this._states += next.len;
+    return next.len > 0;
   }
 }

@@ -42,7 +42,7 @@ export function cardsFromPlain(plain: readonly PlainCard[] | null): TwCard[] | n
 }
 
 /** Rebuilds the cards of a cloned input; a malformed input becomes an empty hand, which has no solution. */
-function _reviveInput(input: _SolverInput): _SolverInput {
+export function _reviveInput(input: _SolverInput): _SolverInput {
   const nums = cardsFromPlain(input.nums as PlainCard[]) ?? [];
   const ops = cardsFromPlain(input.ops as PlainCard[]) ?? [];
   if (!nums.every(isNumCard) || !ops.every(isOpCard) || !Number.isFinite(input.target)) {
