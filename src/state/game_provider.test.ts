@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { nums, ops, rowText } from '../models/card_fixtures';
 import {
   DIVIDE,
@@ -14,7 +14,7 @@ import {
   type TwCard,
 } from '../models/cards';
 import type { GameDifficulty } from '../models/game_difficulty';
-import { ManualRunner, type ManualCall } from '../platform/background_runner';
+import { ManualRunner, WorkerPoolRunner, type ManualCall } from '../platform/background_runner';
 import { ManualClock } from '../platform/clock';
 import { DrawRefusal, GameProvider } from './game_provider';
 
@@ -597,6 +597,43 @@ describe('background solving', () => {
     expect([notified(), game.solvableSince, game.peekHint(), game.isSolvableNow]).toEqual([heard, null, null, false]);
     draw(game, 'n');
     expect(runner.pending()).toEqual([]);
+  });
+
+  describe('rounds in a row on one runner', () => {
+    afterEach(() => {
+      vi.restoreAllMocks();
+    });
+
+    test('leave no abort listener on their signals once their questions are answered', async () => {
+      // Live "abort" listeners per signal: Node warns once a signal collects more than ten.
+      const live = new Map<EventTarget, number>();
+      const count = (target: EventTarget, type: string, by: number) => {
+        if (target instanceof AbortSignal && type === 'abort') live.set(target, (live.get(target) ?? 0) + by);
+      };
+      const add = EventTarget.prototype.addEventListener;
+      const remove = EventTarget.prototype.removeEventListener;
+      vi.spyOn(EventTarget.prototype, 'addEventListener').mockImplementation(function (this: EventTarget, ...args) {
+        count(this, args[0], 1);
+        return add.apply(this, args);
+      });
+      vi.spyOn(EventTarget.prototype, 'removeEventListener').mockImplementation(function (this: EventTarget, ...args) {
+        count(this, args[0], -1);
+        return remove.apply(this, args);
+      });
+      const runner = new WorkerPoolRunner(null, 0);
+      for (let i = 0; i < 10; i++) {
+        const game = GameProvider.demo({ runner, clock: new ManualClock(START) });
+        game.drawTarget();
+        draw(game, 'nnno');
+        place(game, '34−7');
+        await vi.waitFor(() => expect(game.peekHint()).not.toBeNull());
+        // Once every question of the round is answered, none of its calls listens to its signal any more.
+        await vi.waitFor(() => expect([...live.values()].reduce((sum, listeners) => sum + listeners, 0)).toBe(0));
+        game.solve();
+        game.dispose();
+      }
+      expect(live.size).toBe(10);
+    });
   });
 
   test('a failed computation leaves its key in flight: no answer, no retry, no crash', async () => {
