@@ -1,5 +1,6 @@
 // The app's own platform parts, built once on first use: the device preferences, the solver worker pool, the
-// system clock and the lock that keeps tabs from overwriting each other's records. Stores take these through their constructors; this is the one place that picks the real ones.
+// system clock and the lock that keeps tabs from overwriting each other's records. Stores take these through
+// their constructors; this is the one place that picks the real ones.
 
 import { poolSizeFor, webWorkerFactory, WorkerPoolRunner, type BackgroundRunner } from './background_runner';
 import { systemClock, type Clock } from './clock';
