@@ -35,10 +35,13 @@ async function doubleTap(page: Page, selector: ReturnType<Page['locator']>): Pro
   await page.evaluate(
     ({ x, y }) =>
       new Promise<void>((resolve) => {
-        const tap = () =>
-          document
-            .elementFromPoint(x, y)
-            ?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: y }));
+        const tap = () => {
+          const at = { bubbles: true, cancelable: true, clientX: x, clientY: y };
+          for (const type of ['pointerdown', 'pointerup']) {
+            document.elementFromPoint(x, y)?.dispatchEvent(new PointerEvent(type, { ...at, pointerType: 'touch' }));
+          }
+          document.elementFromPoint(x, y)?.dispatchEvent(new MouseEvent('click', at));
+        };
         tap();
         setTimeout(() => {
           tap();
@@ -129,6 +132,7 @@ test.describe('quick double taps', () => {
     await doubleTap(page, page.getByRole('button', { name: 'Play', exact: true }));
     await page.waitForTimeout(500);
     await expect(page.getByRole('dialog', { name: 'New round' })).toBeVisible();
+    await expect(page.getByRole('main', { name: 'Game table' })).toHaveCount(0);
   });
 });
 
