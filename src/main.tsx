@@ -3,7 +3,7 @@
 import './app.css';
 import './theme/fonts.css';
 import { createRoot } from 'react-dom/client';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { appPlatform } from './platform/app_platform';
 import { NavigationStack, type Page } from './platform/navigation';
 import { registerServiceWorker } from './platform/service_worker';
@@ -16,7 +16,7 @@ import { StatsProvider } from './state/stats_provider';
 import { ThemeProvider } from './theme/theme_provider';
 import { AppScopeProvider, GameScope, useAppScope, type AppScope, type ScreenPages } from './components/app_scope';
 import { showInfoSheet } from './components/info_sheet';
-import { installTapGuard } from './components/tap_guard';
+import { installTapGuard, noteRevealed } from './components/tap_guard';
 import { OverlayController, OverlayProvider } from './components/modal_sheet';
 import { ThemeRoot } from './components/theme_root';
 import { GameScreen } from './screens/game_screen';
@@ -127,13 +127,25 @@ const _Navigator = function Navigator() {
   );
 };
 
-function _PageView({ page, covered, first }: { page: Page; covered: boolean; first: boolean }) {
+const _PageView = function PageView({ page, covered, first }: { page: Page; covered: boolean; first: boolean }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const wasCovered = useRef(covered);
+  useLayoutEffect(() => {
+    if (wasCovered.current && !covered) noteRevealed(ref.current!);
+    wasCovered.current = covered;
+  }, [covered]);
   const enter = first ? '' : page.fullscreenDialog ? ' tw-page--enter-dialog' : ' tw-page--enter';
   return (
-    <div className={`tw-page${enter}`} data-covered={covered} inert={covered} data-route={page.name ?? undefined}>
+    <div
+      ref={ref}
+      className={`tw-page${enter}`}
+      data-covered={covered}
+      inert={covered}
+      data-route={page.name ?? undefined}
+    >
       {page.build()}
     </div>
   );
-}
+};
 
 void main();
