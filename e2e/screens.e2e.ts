@@ -1,7 +1,15 @@
 // Every screen and sheet in a light and a dark palette at the smallest and largest phone sizes, saved for review,
 // with a check that nothing spills out sideways or is cut off at the screen's edges.
-import { expect, test, type Page } from '@playwright/test';
-import { closeNoticeIfOpen, draw, drawOrder, seedPreferences, tapHand } from './support';
+import {
+  closeNoticeIfOpen,
+  draw,
+  drawOrder,
+  expect,
+  expectNoSidewaysOverflow,
+  seedPreferences,
+  tapHand,
+  test,
+} from './support';
 
 const palettes = [
   { name: 'Paper', slug: 'light' },
@@ -12,25 +20,6 @@ const phones = [
   { width: 360, height: 640 },
   { width: 430, height: 932 },
 ] as const;
-
-/** Fails when any visible element of the page sticks out past the left or right edge of the screen. */
-async function expectNoSidewaysOverflow(page: Page, what: string): Promise<void> {
-  const offenders = await page.evaluate(() => {
-    const width = document.documentElement.clientWidth;
-    const out: string[] = [];
-    for (const element of Array.from(document.querySelectorAll('body *'))) {
-      const box = element.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
-      if (getComputedStyle(element).visibility === 'hidden') continue;
-      if (element.closest('[data-covered="true"], .tw-overlay--closing, [aria-hidden="true"], canvas')) continue;
-      if (element.closest('.tw-expression-scroller, [data-scroll="x"]')) continue;
-      if (box.left < -1 || box.right > width + 1)
-        out.push(`${element.tagName}.${element.className} ${box.left.toFixed(0)}..${box.right.toFixed(0)}`);
-    }
-    return out.slice(0, 5);
-  });
-  expect(offenders, `${what}: elements outside the screen`).toEqual([]);
-}
 
 for (const palette of palettes) {
   for (const phone of phones) {
