@@ -28,8 +28,8 @@ const _GREEN: Argb = 0xff558b2f;
 const _RED: Argb = 0xffc0392b;
 const _STAR: Argb = 0xffb8941f;
 
-export const _DeckKind = { numbers: 'numbers', operators: 'operators' } as const;
-export type _DeckKind = (typeof _DeckKind)[keyof typeof _DeckKind];
+const _DeckKind = { numbers: 'numbers', operators: 'operators' } as const;
+type _DeckKind = (typeof _DeckKind)[keyof typeof _DeckKind];
 
 export function OnboardingScreen({ replay = false }: { replay?: boolean }) {
   useTheme();
