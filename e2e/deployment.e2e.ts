@@ -3,8 +3,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
-import { expect, test } from '@playwright/test';
-import { draw, hand } from './support';
+import { draw, expect, hand, test } from './support';
 
 test.use({ serviceWorkers: 'allow' });
 

@@ -1,7 +1,7 @@
 // Rounds rated fairly and results kept when the player or the platform misbehaves: the solving clock, a broken
 // solver worker, quick double taps, a second tab, hostile links.
-import { expect, test, type Page } from '@playwright/test';
-import { closeNoticeIfOpen, draw, hand, tapHand } from './support';
+import type { Page } from '@playwright/test';
+import { closeNoticeIfOpen, doubleTap, draw, expect, hand, tapHand, test } from './support';
 
 /** The tutorial's deal: target 27, then 3, 4, 7 and a "−", which make 34 − 7. */
 const DEMO_DEAL = '/?deal=easy&nums=2,7,3,4,7&ops=%E2%88%92';
@@ -23,33 +23,6 @@ async function drawDemoHand(page: Page): Promise<void> {
   for (let i = 0; i < 3; i++) await draw(page, 'Number deck');
   await page.getByRole('button', { name: 'Operator deck' }).click();
   await expect(hand(page).locator('[data-card]')).toHaveCount(4);
-}
-
-/**
- * Two taps at the centre of the element, 120 ms apart, as a quick double tap. The page times the second tap itself
- * and lets the browser's hit test pick what it lands on, so a busy test machine cannot stretch the interval.
- */
-async function doubleTap(page: Page, selector: ReturnType<Page['locator']>): Promise<void> {
-  const box = (await selector.boundingBox())!;
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await page.evaluate(
-    ({ x, y }) =>
-      new Promise<void>((resolve) => {
-        const tap = () => {
-          const at = { bubbles: true, cancelable: true, clientX: x, clientY: y };
-          for (const type of ['pointerdown', 'pointerup']) {
-            document.elementFromPoint(x, y)?.dispatchEvent(new PointerEvent(type, { ...at, pointerType: 'touch' }));
-          }
-          document.elementFromPoint(x, y)?.dispatchEvent(new MouseEvent('click', at));
-        };
-        tap();
-        setTimeout(() => {
-          tap();
-          resolve();
-        }, 120);
-      }),
-    point,
-  );
 }
 
 test.describe('the solving clock', () => {

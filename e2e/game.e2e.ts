@@ -1,14 +1,15 @@
-import { expect, test } from '@playwright/test';
 import {
   closeNoticeIfOpen,
   drawOrder,
   draw,
+  expect,
   hand,
   handLabels,
   seedPreferences,
   solveEasyHand,
   startRound,
   tapHand,
+  test,
 } from './support';
 
 test.describe('a round from Home', () => {

@@ -1,7 +1,16 @@
 // Every screen and sheet in a light and a dark palette at the smallest and largest phone sizes, saved for review,
 // with a check that nothing spills out sideways or is cut off at the screen's edges.
-import { expect, test, type Page } from '@playwright/test';
-import { closeNoticeIfOpen, draw, drawOrder, seedPreferences, tapHand } from './support';
+import type { Page } from '@playwright/test';
+import {
+  closeNoticeIfOpen,
+  draw,
+  drawOrder,
+  expect,
+  expectNoSidewaysOverflow,
+  seedPreferences,
+  tapHand,
+  test,
+} from './support';
 
 const palettes = [
   { name: 'Paper', slug: 'light' },
@@ -13,29 +22,107 @@ const phones = [
   { width: 430, height: 932 },
 ] as const;
 
-/** Fails when any visible element of the page sticks out past the left or right edge of the screen. */
-async function expectNoSidewaysOverflow(page: Page, what: string): Promise<void> {
-  const offenders = await page.evaluate(() => {
-    const width = document.documentElement.clientWidth;
+/** Fails when the tutorial's frame needs scrolling to be seen whole, or when its parts overlap or leave the screen. */
+async function expectTutorialFits(page: Page, what: string): Promise<void> {
+  const problems = await page.evaluate(() => {
     const out: string[] = [];
-    for (const element of Array.from(document.querySelectorAll('body *'))) {
-      const box = element.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
-      if (getComputedStyle(element).visibility === 'hidden') continue;
-      if (element.closest('[data-covered="true"], .tw-overlay--closing, [aria-hidden="true"], canvas')) continue;
-      if (element.closest('.tw-expression-scroller, [data-scroll="x"]')) continue;
-      if (box.left < -1 || box.right > width + 1)
-        out.push(`${element.tagName}.${element.className} ${box.left.toFixed(0)}..${box.right.toFixed(0)}`);
+    const box = (selector: string) => document.querySelector(selector)!.getBoundingClientRect();
+    const frame = document.querySelector('.tw-onboarding__frame')!;
+    if (frame.scrollHeight > frame.clientHeight + 1) out.push(`frame ${frame.scrollHeight} > ${frame.clientHeight}`);
+    const bands = [
+      '.tw-onboarding__header',
+      '.tw-onboarding__stage',
+      '.tw-onboarding__pips',
+      '.tw-onboarding__buttons',
+    ];
+    for (let i = 1; i < bands.length; i++) {
+      if (box(bands[i - 1]!).bottom > box(bands[i]!).top + 0.5) out.push(`${bands[i - 1]} runs into ${bands[i]}`);
     }
-    return out.slice(0, 5);
+    if (box('.tw-onboarding__buttons').bottom > window.innerHeight) out.push('buttons below the screen');
+    const parts = Array.from(document.querySelectorAll('.tw-onboarding__column > *'));
+    for (let i = 1; i < parts.length; i++) {
+      const above = parts[i - 1]!.getBoundingClientRect();
+      const below = parts[i]!.getBoundingClientRect();
+      if (above.bottom > below.top + 0.5) out.push(`part ${i} overlaps part ${i + 1}`);
+    }
+    return out;
   });
-  expect(offenders, `${what}: elements outside the screen`).toEqual([]);
+  expect(problems, `${what}: clipped or overlapping`).toEqual([]);
 }
+
+/** The red, green, blue and alpha of a computed CSS colour. */
+function channels(css: string): number[] {
+  const [r, g, b, a = 1] = css.match(/[\d.]+/g)!.map(Number);
+  return [r!, g!, b!, a];
+}
+
+const FRAME_LABELS = ['TARGET', 'DRAW', 'YOUR HAND', 'FIRST TRY', 'GOT IT', 'READY?'];
 
 for (const palette of palettes) {
   for (const phone of phones) {
     test.describe(`${palette.slug} palette at ${phone.width}×${phone.height}`, () => {
       test.use({ viewport: phone });
+
+      test('every frame of the tutorial, with its fixed and its palette colours', async ({ page }) => {
+        await seedPreferences(page, { selected_theme: palette.name });
+        await page.goto('/');
+        await page.getByRole('button', { name: 'HOW TO PLAY' }).click();
+        const tutorial = page.getByRole('main', { name: 'How to play' });
+        const frame = tutorial.locator('.tw-onboarding__frame');
+        await page.waitForTimeout(450); // the page has slid up
+        const gold = channels(
+          await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--tw-gold')),
+        );
+        for (const [index, label] of FRAME_LABELS.entries()) {
+          if (index > 0) await tutorial.getByRole('button', { name: 'Next →' }).click();
+          await expect(tutorial.getByRole('region', { name: label, exact: true })).toBeVisible();
+          // The cross-fade is over and every card face has its artwork.
+          await expect(frame).toHaveCount(1);
+          await expect(frame).toHaveCSS('opacity', '1');
+          await expect(frame.locator('[data-loaded="false"]')).toHaveCount(0);
+          await expectNoSidewaysOverflow(page, `tutorial frame ${index + 1}`);
+          await expectTutorialFits(page, `tutorial frame ${index + 1}`);
+          await page.screenshot({
+            path: `test-results/screens/${palette.slug}-${phone.width}-tutorial-${index + 1}.png`,
+            fullPage: true,
+          });
+          const current = tutorial.locator('.tw-onboarding__pip[data-current="true"]');
+          expect(channels(await current.evaluate((pip) => getComputedStyle(pip).backgroundColor))).toEqual(gold);
+        }
+
+        // Frames 2, 4 and 5 again: the deck backs follow the palette, the verdicts and stars do not.
+        const back = tutorial.getByRole('button', { name: '‹ Back' });
+        await back.click();
+        await expect(frame.locator('[data-glow="solved"]')).toHaveCSS(
+          'box-shadow',
+          /rgba\(85, 139, 47, 0\.4\) 0px 0px 24px 2px/,
+        );
+        await expect(frame.locator('[data-success="true"] p').first()).toHaveCSS('color', 'rgb(85, 139, 47)');
+        await expect(frame.locator('.tw-onboarding__stars path')).toHaveCount(3);
+        for (const star of await frame.locator('.tw-onboarding__stars path').all()) {
+          await expect(star).toHaveAttribute('fill', 'rgba(184, 148, 31, 1)');
+        }
+        await back.click();
+        const chip = frame.locator('[data-chip="bad"]');
+        await expect(chip).toHaveText('≠ 27');
+        await expect(chip).toHaveCSS('background-color', 'rgba(192, 57, 43, 0.12)');
+        await expect(chip).toHaveCSS('border-top-color', 'rgba(192, 57, 43, 0.45)');
+        await expect(chip).toHaveCSS('color', 'rgb(160, 51, 31)');
+        await back.click();
+        await back.click();
+        const decks = frame.locator('[data-deck]');
+        await expect(decks).toHaveCount(2);
+        await expect(decks.nth(0)).toContainText('NUMBERS');
+        await expect(decks.nth(0).locator('.tw-onboarding__glyph')).toHaveText(['1', '4', '7', '2', '8', '5']);
+        await expect(decks.nth(1)).toContainText('OPERATORS');
+        await expect(decks.nth(1).locator('.tw-onboarding__glyph')).toHaveText(['+', '−', '×', '÷', '+', '−']);
+        const border = await decks
+          .nth(1)
+          .locator('.tw-onboarding__back')
+          .last()
+          .evaluate((b) => getComputedStyle(b).borderTopColor);
+        expect(channels(border)).toEqual([...gold.slice(0, 3), 0.45]);
+      });
 
       test('home, the difficulty sheet, the table and its sheets, the result', async ({ page }) => {
         await seedPreferences(page, { selected_theme: palette.name });

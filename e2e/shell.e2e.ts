@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { seedPreferences } from './support';
+import type { Page } from '@playwright/test';
+import { expect, seedPreferences, test } from './support';
 
 // Records what the very first frame of the app showed: the moment the root gets content.
 async function firstFrame(page: Page) {

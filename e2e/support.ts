@@ -1,13 +1,88 @@
-// Shared steps of the browser tests: palettes, deck taps that answer the table's prompts, and reading the hand.
-import { expect, type Locator, type Page } from '@playwright/test';
+// Shared steps of the browser tests: the test fixture, stored preferences, deck taps that answer the table's
+// prompts, reading the hand, quick double taps and the check that nothing spills off the screen.
+import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
-/** Preferences are JSON texts under Capacitor's web prefix; this seeds them before the app starts. */
-export async function seedPreferences(page: Page, values: Record<string, boolean | number | string>): Promise<void> {
-  await page.addInitScript((entries) => {
+/** Preferences are JSON texts under Capacitor's web prefix; this seeds them before the app starts, at every load. */
+export async function seedPreferences(
+  target: Page | BrowserContext,
+  values: Record<string, boolean | number | string>,
+): Promise<void> {
+  await target.addInitScript((entries) => {
     for (const [key, value] of Object.entries(entries)) {
       localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
     }
   }, values);
+}
+
+/** The stored tutorial flag as the page sees it: true once written, null while it never was. */
+export async function storedTutorialFlag(page: Page): Promise<unknown> {
+  return page.evaluate(() => {
+    const text = localStorage.getItem('CapacitorStorage.tallowick_tutorial_seen');
+    return text === null ? null : JSON.parse(text);
+  });
+}
+
+/**
+ * Every test plays as someone who has seen the tutorial, so a launch opens on Home, in every page of the context.
+ * Tests of a first launch say `test.use({ tutorialSeen: false })`.
+ */
+export const test = base.extend<{ tutorialSeen: boolean; _tutorialFlag: void }>({
+  tutorialSeen: [true, { option: true }],
+  _tutorialFlag: [
+    async ({ context, tutorialSeen }, provide) => {
+      if (tutorialSeen) await seedPreferences(context, { tallowick_tutorial_seen: true });
+      await provide();
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/**
+ * Two taps at the centre of the element, 120 ms apart, as a quick double tap. The page times the second tap itself
+ * and lets the browser's hit test pick what it lands on, so a busy test machine cannot stretch the interval.
+ */
+export async function doubleTap(page: Page, selector: Locator): Promise<void> {
+  const box = (await selector.boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.evaluate(
+    ({ x, y }) =>
+      new Promise<void>((resolve) => {
+        const tap = () => {
+          const at = { bubbles: true, cancelable: true, clientX: x, clientY: y };
+          for (const type of ['pointerdown', 'pointerup']) {
+            document.elementFromPoint(x, y)?.dispatchEvent(new PointerEvent(type, { ...at, pointerType: 'touch' }));
+          }
+          document.elementFromPoint(x, y)?.dispatchEvent(new MouseEvent('click', at));
+        };
+        tap();
+        setTimeout(() => {
+          tap();
+          resolve();
+        }, 120);
+      }),
+    point,
+  );
+}
+
+/** Fails when any visible element of the page sticks out past the left or right edge of the screen. */
+export async function expectNoSidewaysOverflow(page: Page, what: string): Promise<void> {
+  const offenders = await page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const out: string[] = [];
+    for (const element of Array.from(document.querySelectorAll('body *'))) {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (getComputedStyle(element).visibility === 'hidden') continue;
+      if (element.closest('[data-covered="true"], .tw-overlay--closing, [aria-hidden="true"], canvas')) continue;
+      if (element.closest('.tw-expression-scroller, [data-scroll="x"]')) continue;
+      if (box.left < -1 || box.right > width + 1)
+        out.push(`${element.tagName}.${element.className} ${box.left.toFixed(0)}..${box.right.toFixed(0)}`);
+    }
+    return out.slice(0, 5);
+  });
+  expect(offenders, `${what}: elements outside the screen`).toEqual([]);
 }
 
 export const hand = (page: Page): Locator => page.getByRole('region', { name: 'Hand' });

@@ -3,12 +3,14 @@
 import './app.css';
 import './theme/fonts.css';
 import { createRoot } from 'react-dom/client';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { appPlatform } from './platform/app_platform';
 import { NavigationStack, type Page } from './platform/navigation';
 import { registerServiceWorker } from './platform/service_worker';
 import { bindSystemBack } from './platform/system_back';
+import type { UpdateCheck } from './platform/update_check';
 import { parseDealLink, type DealLink } from './logic/deal_link';
+import { runLaunchWork, type LaunchLink } from './logic/launch_work';
 import { DailyHints } from './state/daily_hints';
 import { GameProvider } from './state/game_provider';
 import { SettingsProvider } from './state/settings_provider';
@@ -16,7 +18,7 @@ import { StatsProvider } from './state/stats_provider';
 import { ThemeProvider } from './theme/theme_provider';
 import { AppScopeProvider, GameScope, useAppScope, type AppScope, type ScreenPages } from './components/app_scope';
 import { showInfoSheet } from './components/info_sheet';
-import { installTapGuard } from './components/tap_guard';
+import { installTapGuard, noteRevealed } from './components/tap_guard';
 import { OverlayController, OverlayProvider } from './components/modal_sheet';
 import { ThemeRoot } from './components/theme_root';
 import { GameScreen } from './screens/game_screen';
@@ -49,8 +51,14 @@ export async function main(): Promise<void> {
     _settle(() => stats.load(), 'statistics'),
   ]);
 
+  const link = parseDealLink(window.location.search);
+  const launchLink: LaunchLink = link === null ? 'none' : link === 'refused' ? 'refused' : 'deal';
   const nav = new NavigationStack({
-    '/': () => <HomeScreen />,
+    '/': () => (
+      <_UpdateGate link={launchLink} updates={platform.updates}>
+        <HomeScreen />
+      </_UpdateGate>
+    ),
     '/settings': () => <SettingsScreen />,
     '/logo-lab': () => <LogoLabScreen onBack={() => nav.pop()} />,
   });
@@ -70,12 +78,10 @@ export async function main(): Promise<void> {
   };
   const scope: AppScope = { theme, hints, settings, stats, nav, overlays, preferences, pages };
   nav.start('/');
-  const link = parseDealLink(window.location.search);
   if (link !== null && link !== 'refused') _openDeal(scope, link);
   bindSystemBack(nav);
 
   createRoot(document.getElementById('root')!).render(<TallowickApp scope={scope} />);
-  if (link === 'refused') void showInfoSheet(overlays, 'Deal link', 'That link is not a valid deal.');
   registerServiceWorker();
 }
 
@@ -113,10 +119,19 @@ export function TallowickApp({ scope }: { scope: AppScope }) {
   );
 }
 
+/** The navigation stack while it is on screen, for code that runs outside any screen (the launch gate). */
+const _navKey: { current: NavigationStack | null } = { current: null };
+
 /** Every page of the stack stays mounted, so a screen keeps its state under the pages pushed over it. */
 const _Navigator = function Navigator() {
   const { nav } = useAppScope();
   useSyncExternalStore(nav.subscribe, () => nav.version);
+  useLayoutEffect(() => {
+    _navKey.current = nav;
+    return () => {
+      _navKey.current = null;
+    };
+  }, [nav]);
   const pages = nav.pages;
   return (
     <>
@@ -127,13 +142,68 @@ const _Navigator = function Navigator() {
   );
 };
 
-function _PageView({ page, covered, first }: { page: Page; covered: boolean; first: boolean }) {
+const _PageView = function PageView({ page, covered, first }: { page: Page; covered: boolean; first: boolean }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const wasCovered = useRef(covered);
+  useLayoutEffect(() => {
+    if (wasCovered.current && !covered) noteRevealed(ref.current!);
+    wasCovered.current = covered;
+  }, [covered]);
   const enter = first ? '' : page.fullscreenDialog ? ' tw-page--enter-dialog' : ' tw-page--enter';
   return (
-    <div className={`tw-page${enter}`} data-covered={covered} inert={covered} data-route={page.name ?? undefined}>
+    <div
+      ref={ref}
+      className={`tw-page${enter}`}
+      data-covered={covered}
+      inert={covered}
+      data-route={page.name ?? undefined}
+    >
       {page.build()}
     </div>
   );
-}
+};
+
+/**
+ * Wraps Home on the first route and shows it unchanged. Once per launch, after the first frame, it runs the launch
+ * work: a refused link's message, the tutorial on a first launch, the update check.
+ */
+const _UpdateGate = function UpdateGate({
+  link,
+  updates,
+  children,
+}: {
+  link: LaunchLink;
+  updates: UpdateCheck;
+  children: ReactNode;
+}) {
+  const scope = useAppScope();
+  const started = useRef(false);
+  const [done, setDone] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (started.current) return;
+      started.current = true;
+      const work = runLaunchWork({
+        link,
+        showLinkRefusal: () => showInfoSheet(scope.overlays, 'Deal link', 'That link is not a valid deal.'),
+        hasSeenTutorial: () => OnboardingScreen.hasSeen(scope.preferences),
+        hasNavigator: () => _navKey.current !== null,
+        showTutorial: () =>
+          _navKey.current!.pushUntilGone(() => scope.pages.onboarding(false), { fullscreenDialog: true }),
+        checkForUpdate: () => updates.checkForUpdate(),
+        // The update sheet is work of its own; until it is here, a newer build is not offered.
+        showUpdatePrompt: () => Promise.resolve(),
+      });
+      void work.then(() => setDone(true));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [scope, link, updates]);
+  // No box of its own: the attribute only tells whether the launch work is over.
+  return (
+    <div style={{ display: 'contents' }} data-launch={done ? 'done' : 'running'}>
+      {children}
+    </div>
+  );
+};
 
 void main();

@@ -18,6 +18,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { NavigationStack } from '../platform/navigation';
+import { DOUBLE_TAP_MS } from './tap_guard';
 
 export type OverlayKind = 'sheet' | 'dialog';
 
@@ -44,11 +45,6 @@ interface _Entry {
 }
 
 const _EXIT_MS = 220;
-/**
- * A barrier takes no tap this soon after its overlay opened: it would be the second tap of the double tap that
- * opened it (the finger is still where the opening control was), not a wish to close what just appeared.
- */
-const _DOUBLE_TAP_MS = 300;
 
 export class OverlayController {
   private _entries: _Entry[] = [];
@@ -242,7 +238,9 @@ const _ModalOverlay = function ModalOverlay({ entry }: { entry: _Entry }) {
         data-testid="overlay-barrier"
         style={{ background: options.barrier, opacity: shown ? 1 : 0 }}
         onClick={() => {
-          if (performance.now() - openedAt >= _DOUBLE_TAP_MS) entry.close(undefined);
+          // Right after opening, a tap here is the second tap of the double tap that opened the overlay (the
+          // finger is still where the opening control was), not a wish to close what just appeared.
+          if (performance.now() - openedAt >= DOUBLE_TAP_MS) entry.close(undefined);
         }}
       />
       <div className={`tw-overlay__slot tw-overlay__slot--${options.kind}`}>

@@ -1,6 +1,12 @@
-// Taps that land on something still fading in or out are dropped. A second tap of a quick double tap otherwise
-// reaches whatever has just appeared under the finger (the result screen's Home button, a sheet's barrier) before
-// the player can see it.
+// Taps that land on something still fading in or out, and the second tap of a double tap on a page just uncovered,
+// are dropped. That second tap otherwise reaches whatever has just appeared under the finger (the result screen's
+// Home button, a sheet's barrier, Home's gear under the tutorial's "SKIP ›") before the player can see it.
+
+/**
+ * The second tap of a quick double tap comes this soon after the first. Whatever appeared under the finger within
+ * that time (a sheet's barrier, a button whose label just changed) was not what the player meant to tap.
+ */
+export const DOUBLE_TAP_MS = 300;
 
 /** Below this effective opacity a control takes no tap. */
 export const MIN_TAPPABLE_OPACITY = 0.5;
@@ -14,11 +20,58 @@ export function effectiveOpacity(element: Element | null): number {
   return opacity;
 }
 
-/** Drops every click on an element drawn below the tappable opacity; returns the call that removes the guard. */
+const _revealedAt = new WeakMap<Element, number>();
+
+/** Two taps this close together are one spot, as a finger tapping twice lands. */
+const _SAME_SPOT_PX = 30;
+
+interface _Tap {
+  readonly x: number;
+  readonly y: number;
+  readonly at: number;
+}
+
+/**
+ * A page uncovered by the one above it leaving: for a double tap's length, a tap on the spot of the tap before it was
+ * the second tap of a double tap meant for the page that left.
+ */
+export function noteRevealed(page: Element): void {
+  _revealedAt.set(page, performance.now());
+}
+
+function _revealedAtOf(element: Element): number | undefined {
+  for (let node: Element | null = element; node !== null; node = node.parentElement) {
+    const at = _revealedAt.get(node);
+    if (at !== undefined) return at;
+  }
+  return undefined;
+}
+
+function _isSecondTapOnRevealed(target: Element, tap: _Tap, previous: _Tap | null): boolean {
+  const revealed = _revealedAtOf(target);
+  if (revealed === undefined || previous === null) return false;
+  return (
+    tap.at - revealed < DOUBLE_TAP_MS &&
+    previous.at <= revealed &&
+    tap.at - previous.at < DOUBLE_TAP_MS &&
+    Math.hypot(tap.x - previous.x, tap.y - previous.y) < _SAME_SPOT_PX
+  );
+}
+
+/**
+ * Drops every click on an element drawn below the tappable opacity, and the second tap of a double tap that lands on
+ * a page just uncovered; returns the call that removes the guard.
+ */
 export function installTapGuard(root: Document = document): () => void {
+  let previous: _Tap | null = null;
   const onClick = (event: MouseEvent) => {
     const target = event.target instanceof Element ? event.target : null;
-    if (target === null || effectiveOpacity(target) >= MIN_TAPPABLE_OPACITY) return;
+    if (target === null) return;
+    const tap: _Tap = { x: event.clientX, y: event.clientY, at: performance.now() };
+    if (effectiveOpacity(target) >= MIN_TAPPABLE_OPACITY && !_isSecondTapOnRevealed(target, tap, previous)) {
+      previous = tap;
+      return;
+    }
     event.preventDefault();
     event.stopImmediatePropagation();
   };

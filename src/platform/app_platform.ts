@@ -1,17 +1,19 @@
 // The app's own platform parts, built once on first use: the device preferences, the solver worker pool, the
-// system clock and the lock that keeps tabs from overwriting each other's records. Stores take these through
-// their constructors; this is the one place that picks the real ones.
+// system clock, the lock that keeps tabs from overwriting each other's records and the launch's update check.
+// Stores take these through their constructors; this is the one place that picks the real ones.
 
 import { poolSizeFor, webWorkerFactory, WorkerPoolRunner, type BackgroundRunner } from './background_runner';
 import { systemClock, type Clock } from './clock';
 import { webLock, type CrossTabLock } from './cross_tab_lock';
 import { capacitorBackend, TypedPreferences, type PreferencesStore } from './preferences';
+import { noUpdateCheck, type UpdateCheck } from './update_check';
 
 export interface AppPlatform {
   readonly preferences: PreferencesStore;
   readonly runner: BackgroundRunner;
   readonly clock: Clock;
   readonly lock: CrossTabLock;
+  readonly updates: UpdateCheck;
 }
 
 let _platform: AppPlatform | null = null;
@@ -29,6 +31,7 @@ export function appPlatform(): AppPlatform {
     runner: _createRunner(),
     clock: systemClock,
     lock: webLock(),
+    updates: noUpdateCheck,
   };
   return _platform;
 }

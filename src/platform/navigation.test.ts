@@ -46,3 +46,45 @@ describe('pages that hold a round', () => {
     expect(disposed).toEqual([]);
   });
 });
+
+describe('a page pushed until it is gone', () => {
+  function stack() {
+    const nav = new NavigationStack({ '/': () => null, '/settings': () => null, '/logo-lab': () => null });
+    nav.start('/');
+    return nav;
+  }
+
+  /** Whether the promise has settled once the microtasks queued so far have run. */
+  async function settled(promise: Promise<void>): Promise<boolean> {
+    let done = false;
+    void promise.then(() => (done = true));
+    await Promise.resolve();
+    await Promise.resolve();
+    return done;
+  }
+
+  test.each([
+    { way: 'popped', leave: (nav: NavigationStack) => nav.pop() },
+    { way: 'closed by the back action', leave: (nav: NavigationStack) => nav.back() },
+    { way: 'replaced', leave: (nav: NavigationStack) => nav.replace(() => null) },
+    { way: 'cleared down to the first page', leave: (nav: NavigationStack) => nav.popUntilFirst() },
+  ])('completes once it is $way', async ({ leave }) => {
+    const nav = stack();
+    const gone = nav.pushUntilGone(() => null, { fullscreenDialog: true });
+    expect(nav.depth).toBe(2);
+    expect(await settled(gone)).toBe(false);
+    leave(nav);
+    expect(await settled(gone)).toBe(true);
+  });
+
+  test('pages pushed over it, and a sheet closed over it, do not complete it', async () => {
+    const nav = stack();
+    const gone = nav.pushUntilGone(() => null);
+    nav.pushNamed('/settings');
+    nav.addBackHandler(() => {})();
+    nav.pop();
+    expect(await settled(gone)).toBe(false);
+    nav.pop();
+    expect(await settled(gone)).toBe(true);
+  });
+});

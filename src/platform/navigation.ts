@@ -38,6 +38,8 @@ export class NavigationStack {
   private _pages: Page[] = [];
   private readonly _listeners = new Set<Listener>();
   private readonly _backHandlers: BackHandler[] = [];
+  /** Callers waiting for a page to leave the stack, by page key. */
+  private readonly _goneWaiters = new Map<string, () => void>();
   private _version = 0;
 
   constructor(private readonly _routes: Readonly<Record<RouteName, () => ReactNode>>) {}
@@ -66,6 +68,14 @@ export class NavigationStack {
 
   push(build: () => ReactNode, options: PageOptions = {}): void {
     this._setPages([...this._pages, this._page(null, build, options)]);
+  }
+
+  /** Pushes a page and completes once it has left the stack, popped or replaced. */
+  pushUntilGone(build: () => ReactNode, options: PageOptions = {}): Promise<void> {
+    const page = this._page(null, build, options);
+    const gone = new Promise<void>((resolve) => this._goneWaiters.set(page.key, resolve));
+    this._setPages([...this._pages, page]);
+    return gone;
   }
 
   pushNamed(name: RouteName): void {
@@ -136,10 +146,16 @@ export class NavigationStack {
   private _setPages(pages: Page[]): void {
     const kept = new Set(pages.map((page) => page.owner));
     const released = new Set(this._pages.map((page) => page.owner).filter((owner) => !kept.has(owner)));
+    const keys = new Set(pages.map((page) => page.key));
+    const left = this._pages.filter((page) => !keys.has(page.key));
     this._pages = pages;
     this._notify();
     // After the listeners: the leaving screens are already told to go before what they showed is let go.
     for (const owner of released) owner?.dispose();
+    for (const page of left) {
+      this._goneWaiters.get(page.key)?.();
+      this._goneWaiters.delete(page.key);
+    }
   }
 
   private _notify(): void {

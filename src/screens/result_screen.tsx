@@ -172,10 +172,13 @@ export function ResultScreen() {
   );
 }
 
-/** A new round of the same difficulty and zero setting, on a stack of Home and the new table. */
+/**
+ * A new round of the same difficulty and zero setting, on a stack of Home and the new table. After the tutorial's
+ * round the player's own zero setting applies, since the demo's decks leave zeros out by script.
+ */
 export function _playAgain(scope: AppScope, game: GameProvider | null): void {
   const difficulty: GameDifficulty = game?.difficulty ?? 'easy';
-  const includeZero = game?.includeZero ?? false;
+  const includeZero = game === null ? false : game.isDemo ? scope.settings.includeZeroInDeck : game.includeZero;
   const next = new GameProvider(difficulty, includeZero);
   next.drawTarget();
   scope.nav.pushAndRemoveAboveFirst(() => scope.pages.game(next), { owner: next });

@@ -411,7 +411,7 @@ describe('stars', () => {
 describe('the demo round', () => {
   test('reveals 27, then deals 3, 4, 7 and a "−" that make 34 − 7', () => {
     const { game } = demo();
-    expect([game.difficulty, game.includeZero]).toEqual(['easy', false]);
+    expect([game.difficulty, game.includeZero, game.isDemo]).toEqual(['easy', false, true]);
     game.drawTarget();
     expect(game.target).toBe(27);
     draw(game, 'nnnn');

@@ -96,6 +96,7 @@ export class GameProvider extends Observable {
 
   private readonly _numberDeck: NumberDeck;
   private readonly _operatorDeck: OperatorDeck;
+  private _isDemo = false;
   private readonly _runner: BackgroundRunner;
   private readonly _clock: Clock;
 
@@ -136,7 +137,14 @@ export class GameProvider extends Observable {
 
   /** The tutorial's fixed easy round, without zeros and without deal planning. */
   static demo(deps: Omit<GameDeps, 'decks' | 'planDeal'> = {}): GameProvider {
-    return new GameProvider('easy', false, { ...deps, decks: _demoDecks() });
+    const game = new GameProvider('easy', false, { ...deps, decks: _demoDecks() });
+    game._isDemo = true;
+    return game;
+  }
+
+  /** The tutorial's round: its lack of zeros is the script's, not the player's choice. */
+  get isDemo(): boolean {
+    return this._isDemo;
   }
 
   // Reading the round.
