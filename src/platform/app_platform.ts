@@ -1,7 +1,8 @@
 // The app's own platform parts, built once on first use: the device preferences, the solver worker pool, the
-// system clock and the lock that keeps tabs from overwriting each other's records. Stores take these through
+// system clock, the lock that keeps tabs from overwriting each other's records and the installed version. Stores take these through
 // their constructors; this is the one place that picks the real ones.
 
+import { platformAppInfo, type AppInfoService } from './app_info';
 import { poolSizeFor, webWorkerFactory, WorkerPoolRunner, type BackgroundRunner } from './background_runner';
 import { systemClock, type Clock } from './clock';
 import { webLock, type CrossTabLock } from './cross_tab_lock';
@@ -12,6 +13,7 @@ export interface AppPlatform {
   readonly runner: BackgroundRunner;
   readonly clock: Clock;
   readonly lock: CrossTabLock;
+  readonly appInfo: AppInfoService;
 }
 
 let _platform: AppPlatform | null = null;
@@ -29,6 +31,7 @@ export function appPlatform(): AppPlatform {
     runner: _createRunner(),
     clock: systemClock,
     lock: webLock(),
+    appInfo: platformAppInfo(),
   };
   return _platform;
 }
