@@ -11,6 +11,7 @@ import { TWBackground } from '../components/tw_background';
 import { TWBracketButton } from '../components/tw_bracket_button';
 import { SheetFrame } from '../components/sheet_frame';
 import { TWLogoMark } from '../components/tw_logo_mark';
+import { OrnamentRule } from '../components/ornament_rule';
 
 // The entrance plays once per launch, not each time the player comes back to Home.
 let _entrancePlayed = false;
@@ -116,14 +117,9 @@ function _GearButton({ onTap }: { onTap: () => void }) {
 }
 
 function _TitleBlock() {
-  const rule = <span className="tw-home__rule" style={{ background: cssColor(TWTokens.hairline) }} />;
   return (
     <div className="tw-home__title">
-      <div className="tw-home__ornament" aria-hidden="true">
-        {rule}
-        <_DiamondPainter />
-        {rule}
-      </div>
+      <OrnamentRule lineWidth={38} />
       <h1
         className="tw-home__name"
         style={TWTokens.serif(TWTokens.gold, 60, {
@@ -141,14 +137,6 @@ function _TitleBlock() {
       </h1>
       <div style={TWTokens.sans(TWTokens.muted, 11, { letterSpacing: 4.6 })}>BY FENWRIGHT</div>
     </div>
-  );
-}
-
-function _DiamondPainter() {
-  return (
-    <svg width="6" height="6" viewBox="0 0 6 6" aria-hidden="true">
-      <path d="M3 0 L6 3 L3 6 L0 3 Z" fill={cssColor(TWTokens.gold)} />
-    </svg>
   );
 }
 

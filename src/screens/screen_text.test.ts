@@ -5,7 +5,7 @@ import type { GameDifficulty } from '../models/game_difficulty';
 import { ManualClock } from '../platform/clock';
 import { ManualRunner } from '../platform/background_runner';
 import { GameProvider } from '../state/game_provider';
-import { _clockText, _hintAdvice, _hoursMinutes, _statusText } from './game_screen';
+import { _clockText, _hintAdvice, _statusText } from './game_screen';
 import { _starString } from './home_screen';
 import { _starPath, _timeText, _verdict } from './result_screen';
 import { _versionTap } from './settings_screen';
@@ -26,11 +26,6 @@ describe('clocks', () => {
   test('no solving time: the table counts it as zero, the result shows dashes', () => {
     expect(_clockText(null)).toBe('00:00');
     expect(_timeText(null)).toBe('--:--');
-  });
-
-  test('hours and minutes until the refill', () => {
-    expect(_hoursMinutes((3 * 60 + 5) * 60_000 + 59_000)).toEqual({ h: 3, m: 5 });
-    expect(_hoursMinutes(105 * 60_000)).toEqual({ h: 1, m: 45 });
   });
 });
 
