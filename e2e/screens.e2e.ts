@@ -1,7 +1,17 @@
 // Every screen and sheet in a light and a dark palette at the smallest and largest phone sizes, saved for review,
 // with a check that nothing spills out sideways or is cut off at the screen's edges.
-import { expect, test, type Page } from '@playwright/test';
-import { closeNoticeIfOpen, draw, drawOrder, seedPreferences, tapHand } from './support';
+import { expect, test } from '@playwright/test';
+import {
+  closeNoticeIfOpen,
+  draw,
+  drawOrder,
+  expectNoSidewaysOverflow,
+  expectTextClear,
+  fullScreenShot,
+  openSettings,
+  seedPreferences,
+  tapHand,
+} from './support';
 
 const palettes = [
   { name: 'Paper', slug: 'light' },
@@ -12,25 +22,6 @@ const phones = [
   { width: 360, height: 640 },
   { width: 430, height: 932 },
 ] as const;
-
-/** Fails when any visible element of the page sticks out past the left or right edge of the screen. */
-async function expectNoSidewaysOverflow(page: Page, what: string): Promise<void> {
-  const offenders = await page.evaluate(() => {
-    const width = document.documentElement.clientWidth;
-    const out: string[] = [];
-    for (const element of Array.from(document.querySelectorAll('body *'))) {
-      const box = element.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) continue;
-      if (getComputedStyle(element).visibility === 'hidden') continue;
-      if (element.closest('[data-covered="true"], .tw-overlay--closing, [aria-hidden="true"], canvas')) continue;
-      if (element.closest('.tw-expression-scroller, [data-scroll="x"]')) continue;
-      if (box.left < -1 || box.right > width + 1)
-        out.push(`${element.tagName}.${element.className} ${box.left.toFixed(0)}..${box.right.toFixed(0)}`);
-    }
-    return out.slice(0, 5);
-  });
-  expect(offenders, `${what}: elements outside the screen`).toEqual([]);
-}
 
 for (const palette of palettes) {
   for (const phone of phones) {
@@ -82,6 +73,32 @@ for (const palette of palettes) {
         await page.getByRole('button', { name: 'Solve' }).click();
         await page.waitForTimeout(1600);
         await shot('result');
+      });
+
+      test('settings, whole, and its palette sheet', async ({ page }) => {
+        await seedPreferences(page, { tallowick_tutorial_seen: true, selected_theme: palette.name });
+        const path = (name: string) => `test-results/screens/${palette.slug}-${phone.width}-${name}.png`;
+        const laidOut = async (what: string, within?: string) => {
+          await expectNoSidewaysOverflow(page, what);
+          await expectTextClear(page, what, within);
+        };
+        await page.goto('/');
+        await openSettings(page);
+        await expect(page.getByTestId('footer-version')).not.toHaveText(/…/);
+        await fullScreenShot(page, page.getByTestId('settings-scroll'), path('settings'), () => laidOut('settings'));
+
+        await page.getByRole('button', { name: /^Palette:/ }).click();
+        const sheet = page.getByRole('dialog', { name: 'Theme' });
+        await expect(sheet.getByRole('radio')).toHaveCount(10);
+        await page.waitForTimeout(450);
+        await laidOut('palette sheet', 'dialog[open]');
+        await page.screenshot({ path: path('theme-sheet') });
+        // A grid taller than the sheet scrolls; its last tile can be brought fully into view.
+        const last = sheet.getByRole('radio', { name: 'One Dark' });
+        await last.scrollIntoViewIfNeeded();
+        await expect(last).toBeInViewport({ ratio: 1 });
+        await expect(sheet.getByRole('heading', { name: 'Theme' })).toBeInViewport({ ratio: 1 });
+        await page.screenshot({ path: path('theme-sheet-end') });
       });
     });
   }

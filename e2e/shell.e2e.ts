@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { seedPreferences } from './support';
+import { pickPalette, seedPreferences } from './support';
 
 // Records what the very first frame of the app showed: the moment the root gets content.
 async function firstFrame(page: Page) {
@@ -57,8 +57,8 @@ test('the gear opens Settings; five quick taps on the version open the theme lab
 test('a palette picked in Settings restyles Home and survives a reload', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Settings' }).click();
-  await page.getByRole('radio', { name: 'Dracula' }).click();
-  await page.getByRole('button', { name: '‹ BACK' }).click();
+  await pickPalette(page, 'Dracula');
+  await page.getByRole('button', { name: 'BACK' }).click();
   await page.reload();
   await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
   expect(await page.locator('#root').evaluate((root) => getComputedStyle(root).backgroundColor)).toBe(
