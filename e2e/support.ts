@@ -203,6 +203,46 @@ export async function expectTextClear(page: Page, what: string, within = 'body')
 }
 
 /**
+ * How far apart two PNG pictures of the same size are: the largest difference of any channel of any pixel (0 to
+ * 255) and the number of pixels that differ at all. The browser decodes them, so no image library is needed.
+ */
+export async function pictureDifference(
+  page: Page,
+  a: Buffer,
+  b: Buffer,
+): Promise<{ maxDelta: number; pixels: number }> {
+  const blank = await page.context().newPage();
+  try {
+    return await blank.evaluate(
+      async (pictures) => {
+        const decode = async (base64: string) => {
+          const blob = await (await fetch(`data:image/png;base64,${base64}`)).blob();
+          const bitmap = await createImageBitmap(blob, { premultiplyAlpha: 'none', colorSpaceConversion: 'none' });
+          const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+          const context = canvas.getContext('2d')!;
+          context.drawImage(bitmap, 0, 0);
+          return context.getImageData(0, 0, bitmap.width, bitmap.height);
+        };
+        const [first, second] = await Promise.all(pictures.map(decode));
+        if (first!.width !== second!.width || first!.height !== second!.height) return { maxDelta: 255, pixels: -1 };
+        let maxDelta = 0;
+        let pixels = 0;
+        for (let i = 0; i < first!.data.length; i += 4) {
+          let delta = 0;
+          for (let c = 0; c < 4; c++) delta = Math.max(delta, Math.abs(first!.data[i + c]! - second!.data[i + c]!));
+          if (delta > 0) pixels++;
+          maxDelta = Math.max(maxDelta, delta);
+        }
+        return { maxDelta, pixels };
+      },
+      [a.toString('base64'), b.toString('base64')],
+    );
+  } finally {
+    await blank.close();
+  }
+}
+
+/**
  * A picture of a whole screen whose content scrolls inside `scroller`: the viewport is made tall enough for all of
  * it (again while content built on coming into view grows) while `check` runs and the picture is taken, then set back.
  */
