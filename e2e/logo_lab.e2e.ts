@@ -94,11 +94,15 @@ test('the lab looks the same whichever palette is active, also after another is 
     ];
     for (const name of ['Paper', 'Kids']) {
       const block = lab(page).getByRole('region', { name, exact: true });
-      await block.scrollIntoViewIfNeeded();
+      // The block's top just under the app bar.
+      await block.evaluate((element) => {
+        const page = element.closest('[data-testid="logo-lab"]')!;
+        page.scrollTop += element.getBoundingClientRect().top - page.getBoundingClientRect().top - 64;
+      });
       await expect(block).toHaveAttribute('data-built', 'true');
       await artworkLoaded(page);
       const path = `test-results/screens/lab-${name.toLowerCase()}-under-${under}.png`;
-      shots.push(await block.screenshot({ path, animations: 'disabled' }));
+      shots.push(await page.screenshot({ path, animations: 'disabled' }));
     }
     return shots;
   };
@@ -110,10 +114,12 @@ test('the lab looks the same whichever palette is active, also after another is 
   await pickPalette(page, 'Dracula');
   await expect(page.locator('#root')).toHaveCSS('background-color', 'rgb(26, 27, 38)');
   const underDracula = await pictures('dracula');
-  // Software rasterising leaves a few pixels of the blurred glows one level apart from one drawing to the next; a
-  // colour or a font taken from the active palette moves many pixels by far more.
+  // Software rasterising leaves a few dozen pixels of the blurred glows a level or three apart from one drawing
+  // to the next, even in the same palette. A colour or a font taken from the active palette moves far more pixels,
+  // by far more (a tinted card row alone: hundreds of thousands).
   for (const [index, shot] of underDracula.entries()) {
     const { maxDelta, pixels } = await pictureDifference(page, underKids[index]!, shot);
-    expect(maxDelta, `picture ${index + 1}: ${pixels} pixels differ`).toBeLessThanOrEqual(2);
+    expect(maxDelta, `picture ${index + 1}: ${pixels} pixels differ`).toBeLessThanOrEqual(6);
+    expect(pixels, `picture ${index + 1}: pixels that differ at all`).toBeLessThan(300);
   }
 });
