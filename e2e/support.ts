@@ -224,7 +224,8 @@ export async function pictureDifference(
           return context.getImageData(0, 0, bitmap.width, bitmap.height);
         };
         const [first, second] = await Promise.all(pictures.map(decode));
-        if (first!.width !== second!.width || first!.height !== second!.height) return { maxDelta: 255, pixels: -1 };
+        if (first!.width !== second!.width || first!.height !== second!.height)
+          return { maxDelta: 255, pixels: Number.MAX_SAFE_INTEGER };
         let maxDelta = 0;
         let pixels = 0;
         for (let i = 0; i < first!.data.length; i += 4) {

@@ -111,8 +111,8 @@ export function LogoLabScreen({ onBack }: LogoLabScreenProps) {
   );
 }
 
-// About the height of one built block, so the page does not jump while blocks are built.
-const BLOCK_ESTIMATE = 1000;
+// The height of one built block (it does not depend on the width), so the page does not jump as blocks are built.
+const BLOCK_ESTIMATE = 1095;
 
 /** Builds its block once it comes within a screen of the page's view, and keeps it from then on. */
 const _LazyBlock = function LazyBlock({

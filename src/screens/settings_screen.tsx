@@ -296,11 +296,7 @@ function _Row({
     >
       <span className="tw-settings__row-text">
         <span style={TWTokens.sans(TWTokens.ink, 14.5, { height: 1.2 })}>{title}</span>
-        {subtitle ? (
-          <span data-role="subtitle" style={TWTokens.sans(TWTokens.muted, 11.5, { height: 1.4 })}>
-            {subtitle}
-          </span>
-        ) : null}
+        {subtitle ? <span style={TWTokens.sans(TWTokens.muted, 11.5, { height: 1.4 })}>{subtitle}</span> : null}
       </span>
       {trailing}
     </span>
