@@ -107,16 +107,11 @@ export function SettingsScreen() {
 
           <_Section title="DECK" caption="NUMBER DECK" />
           <_Card>
-            <_Row
+            <_SwitchRow
               title="Include 0 in deck"
               subtitle="On by default — 0 cards (×2) let you reach 10s, 20s, etc. Turn off for tighter math."
-              trailing={
-                <TWToggle
-                  label="Include 0 in deck"
-                  value={settings.includeZeroInDeck}
-                  onChanged={(value) => void settings.setIncludeZeroInDeck(value)}
-                />
-              }
+              value={settings.includeZeroInDeck}
+              onChanged={(value) => void settings.setIncludeZeroInDeck(value)}
               last
             />
           </_Card>
@@ -131,25 +126,15 @@ export function SettingsScreen() {
 
           <_Section title="FEEL" />
           <_Card>
-            <_Row
+            <_SwitchRow
               title="Sound effects"
-              trailing={
-                <TWToggle
-                  label="Sound effects"
-                  value={settings.soundEnabled}
-                  onChanged={(value) => void settings.setSoundEnabled(value)}
-                />
-              }
+              value={settings.soundEnabled}
+              onChanged={(value) => void settings.setSoundEnabled(value)}
             />
-            <_Row
+            <_SwitchRow
               title="Haptic feedback"
-              trailing={
-                <TWToggle
-                  label="Haptic feedback"
-                  value={settings.hapticEnabled}
-                  onChanged={(value) => void settings.setHapticEnabled(value)}
-                />
-              }
+              value={settings.hapticEnabled}
+              onChanged={(value) => void settings.setHapticEnabled(value)}
               last
             />
           </_Card>
@@ -300,6 +285,30 @@ function _Row({
       </span>
       {trailing}
     </span>
+  );
+}
+
+/** A row whose switch is named by the row's title. */
+function _SwitchRow({
+  title,
+  subtitle,
+  value,
+  onChanged,
+  last = false,
+}: {
+  title: string;
+  subtitle?: string;
+  value: boolean;
+  onChanged: (value: boolean) => void;
+  last?: boolean;
+}) {
+  return (
+    <_Row
+      title={title}
+      subtitle={subtitle}
+      trailing={<TWToggle label={title} value={value} onChanged={onChanged} />}
+      last={last}
+    />
   );
 }
 
