@@ -99,10 +99,18 @@ export function solveEasyHand(digits: readonly string[], op: 'plus' | 'minus', t
   return null;
 }
 
-/** From Home, the gear to Settings. */
+/** From Home, the gear to Settings, once its page has slid into place. */
 export async function openSettings(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await expect(page.getByRole('main', { name: 'Settings' })).toBeVisible();
+  await _arrived(page, '/settings');
+}
+
+/** Waits until the page of a named route has played its entrance, so that what the test measures stands still. */
+async function _arrived(page: Page, route: string): Promise<void> {
+  await page
+    .locator(`[data-route="${route}"]`)
+    .evaluate((element) => Promise.all(element.getAnimations().map((animation) => animation.finished)));
 }
 
 /** On Settings, the palette row opens the sheet; a tile there switches to its palette and closes the sheet. */
@@ -123,6 +131,7 @@ export async function openThemeLab(page: Page): Promise<void> {
   const tag = page.getByRole('button', { name: /^Version/ });
   for (let i = 0; i < 5; i++) await tag.click();
   await expect(page.getByTestId('logo-lab')).toBeVisible();
+  await _arrived(page, '/logo-lab');
 }
 
 /** Waits until every card face on the page shows its loaded artwork, in its fonts. */
