@@ -1,7 +1,7 @@
 // Rounds rated fairly and results kept when the player or the platform misbehaves: the solving clock, a broken
 // solver worker, quick double taps, a second tab, hostile links.
 import type { Page } from '@playwright/test';
-import { closeNoticeIfOpen, doubleTap, draw, expect, hand, tapHand, test } from './support';
+import { closeNoticeIfOpen, doubleTap, draw, expect, hand, pickPalette, tapHand, test } from './support';
 
 /** The tutorial's deal: target 27, then 3, 4, 7 and a "−", which make 34 − 7. */
 const DEMO_DEAL = '/?deal=easy&nums=2,7,3,4,7&ops=%E2%88%92';
@@ -200,13 +200,13 @@ test('with the storage full, a palette picked in Settings still applies and Sett
   await page.goto('/');
   await page.getByRole('button', { name: 'Settings' }).click();
   await fillStorage(page);
-  await page.getByRole('radio', { name: 'Dracula' }).click();
+  await pickPalette(page, 'Dracula');
   await expect(page.getByTestId('save-problem')).toHaveText("Couldn't save — storage is full");
   await expect(page.locator('#root')).toHaveCSS('background-color', 'rgb(26, 27, 38)');
   // Room again: the next change stores and the line goes.
   await page.evaluate(() => {
     for (const key of Object.keys(localStorage)) if (key.startsWith('filler.')) localStorage.removeItem(key);
   });
-  await page.getByRole('radio', { name: 'Paper' }).click();
+  await pickPalette(page, 'Paper');
   await expect(page.getByTestId('save-problem')).toHaveCount(0);
 });

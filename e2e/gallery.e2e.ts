@@ -1,5 +1,4 @@
-import type { Page } from '@playwright/test';
-import { expect, test } from './support';
+import { artworkLoaded, expect, fullScreenShot, test } from './support';
 
 const ARTWORKS = [
   ...Array.from({ length: 10 }, (_, d) => `num_${d}.svg`),
@@ -11,13 +10,6 @@ const ARTWORKS = [
 ];
 const PLACEHOLDERS = ['currentColor', '#1A1814', '#0C0A08', '#1A1F2E', '#0C0F17'];
 const SHOTS = process.env.TW_SHOTS ?? 'test-results/gallery';
-
-/** Waits until every card face on the page shows its loaded artwork. */
-async function artworkLoaded(page: Page) {
-  await expect(page.locator('[data-loaded="false"]')).toHaveCount(0);
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0));
-}
 
 function svgText(dataUrl: string): string {
   const prefix = 'data:image/svg+xml;charset=utf-8,';
@@ -299,7 +291,7 @@ test.describe('theme lab', () => {
       await expect(first.getByText(name)).toBeVisible();
     await artworkLoaded(page);
     await page.screenshot({ path: `${SHOTS}/lab-top.png` });
-    await page.screenshot({ path: `${SHOTS}/lab-full.png`, fullPage: true });
+    await fullScreenShot(page, page.getByTestId('logo-lab'), `${SHOTS}/lab-full.png`, () => artworkLoaded(page));
   });
 
   test('does not depend on the active palette', async ({ page }) => {

@@ -7,6 +7,9 @@ import {
   drawOrder,
   expect,
   expectNoSidewaysOverflow,
+  expectTextClear,
+  fullScreenShot,
+  openSettings,
   seedPreferences,
   tapHand,
   test,
@@ -169,6 +172,32 @@ for (const palette of palettes) {
         await page.getByRole('button', { name: 'Solve' }).click();
         await page.waitForTimeout(1600);
         await shot('result');
+      });
+
+      test('settings, whole, and its palette sheet', async ({ page }) => {
+        await seedPreferences(page, { selected_theme: palette.name });
+        const path = (name: string) => `test-results/screens/${palette.slug}-${phone.width}-${name}.png`;
+        const laidOut = async (what: string, within?: string) => {
+          await expectNoSidewaysOverflow(page, what);
+          await expectTextClear(page, what, within);
+        };
+        await page.goto('/');
+        await openSettings(page);
+        await expect(page.getByTestId('footer-version')).not.toHaveText(/…/);
+        await fullScreenShot(page, page.getByTestId('settings-scroll'), path('settings'), () => laidOut('settings'));
+
+        await page.getByRole('button', { name: /^Palette:/ }).click();
+        const sheet = page.getByRole('dialog', { name: 'Theme' });
+        await expect(sheet.getByRole('radio')).toHaveCount(10);
+        await page.waitForTimeout(450);
+        await laidOut('palette sheet', 'dialog[open]');
+        await page.screenshot({ path: path('theme-sheet') });
+        // A grid taller than the sheet scrolls; its last tile can be brought fully into view.
+        const last = sheet.getByRole('radio', { name: 'One Dark' });
+        await last.scrollIntoViewIfNeeded();
+        await expect(last).toBeInViewport({ ratio: 1 });
+        await expect(sheet.getByRole('heading', { name: 'Theme' })).toBeInViewport({ ratio: 1 });
+        await page.screenshot({ path: path('theme-sheet-end') });
       });
     });
   }

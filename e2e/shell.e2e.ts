@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, seedPreferences, test } from './support';
+import { expect, pickPalette, seedPreferences, test } from './support';
 
 // Records what the very first frame of the app showed: the moment the root gets content.
 async function firstFrame(page: Page) {
@@ -57,8 +57,8 @@ test('the gear opens Settings; five quick taps on the version open the theme lab
 test('a palette picked in Settings restyles Home and survives a reload', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Settings' }).click();
-  await page.getByRole('radio', { name: 'Dracula' }).click();
-  await page.getByRole('button', { name: '‹ BACK' }).click();
+  await pickPalette(page, 'Dracula');
+  await page.getByRole('button', { name: 'BACK' }).click();
   await page.reload();
   await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
   expect(await page.locator('#root').evaluate((root) => getComputedStyle(root).backgroundColor)).toBe(

@@ -1,5 +1,6 @@
 // Shared steps of the browser tests: the test fixture, stored preferences, deck taps that answer the table's
-// prompts, reading the hand, quick double taps and the check that nothing spills off the screen.
+// prompts, reading the hand, quick double taps, the way into Settings and the theme lab, and the layout checks of
+// the screenshots.
 import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 /** Preferences are JSON texts under Capacitor's web prefix; this seeds them before the app starts, at every load. */
@@ -171,4 +172,161 @@ export function solveEasyHand(digits: readonly string[], op: 'plus' | 'minus', t
     }
   }
   return null;
+}
+
+/** From Home, the gear to Settings, once its page has slid into place. */
+export async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await expect(page.getByRole('main', { name: 'Settings' })).toBeVisible();
+  await _arrived(page, '/settings');
+}
+
+/** Waits until the page of a named route has played its entrance, so that what the test measures stands still. */
+async function _arrived(page: Page, route: string): Promise<void> {
+  await page
+    .locator(`[data-route="${route}"]`)
+    .evaluate((element) => Promise.all(element.getAnimations().map((animation) => animation.finished)));
+}
+
+/** On Settings, the palette row opens the sheet; a tile there switches to its palette and closes the sheet. */
+export async function pickPalette(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: /^Palette:/ }).click();
+  const sheet = page.getByRole('dialog', { name: 'Theme' });
+  await sheet.getByRole('radio', { name, exact: true }).click();
+  await expect(sheet).toBeHidden();
+}
+
+/**
+ * From Home, or from Settings, five taps on the version tag into the theme lab. The page's clock stands still
+ * for the taps, so that a slow machine cannot spread them past the 2 s the rule allows.
+ */
+export async function openThemeLab(page: Page): Promise<void> {
+  if (!(await page.getByRole('main', { name: 'Settings' }).isVisible())) await openSettings(page);
+  await page.clock.setFixedTime(Date.now());
+  const tag = page.getByRole('button', { name: /^Version/ });
+  for (let i = 0; i < 5; i++) await tag.click();
+  await expect(page.getByTestId('logo-lab')).toBeVisible();
+  await _arrived(page, '/logo-lab');
+}
+
+/** Waits until every card face on the page shows its loaded artwork, in its fonts. */
+export async function artworkLoaded(page: Page): Promise<void> {
+  await expect(page.locator('[data-loaded="false"]')).toHaveCount(0);
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0));
+}
+
+/**
+ * Fails when a piece of visible text inside `within` overlaps another one, or is cut off by a box that hides its
+ * overflow (an ellipsis, a clamped line, a label too long for its button). What lies beyond the edge of a box that
+ * scrolls is not cut off: it is scrolled away.
+ */
+export async function expectTextClear(page: Page, what: string, within = 'body'): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  const problems = await page.evaluate((selector) => {
+    const out: string[] = [];
+    const runs: { text: string; box: DOMRect; owner: Element }[] = [];
+    const walker = document.createTreeWalker(document.querySelector(selector)!, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const owner = node.parentElement;
+      if (text === '' || owner === null) continue;
+      if (owner.closest('[data-covered="true"], .tw-overlay--closing, [inert], script, style')) continue;
+      if (getComputedStyle(owner).visibility === 'hidden') continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const boxes = Array.from(range.getClientRects()).filter((box) => box.width >= 1 && box.height >= 1);
+      for (const box of boxes) runs.push({ text, box, owner });
+      for (let clip: Element | null = owner; clip !== null; clip = clip.parentElement) {
+        const style = getComputedStyle(clip);
+        const overflow = [style.overflowX, style.overflowY];
+        if (overflow.some((value) => value === 'auto' || value === 'scroll')) break;
+        if (!overflow.some((value) => value === 'hidden' || value === 'clip')) continue;
+        const edge = clip.getBoundingClientRect();
+        const cut = boxes.some(
+          (box) =>
+            box.left < edge.left - 1 ||
+            box.right > edge.right + 1 ||
+            box.top < edge.top - 1 ||
+            box.bottom > edge.bottom + 1,
+        );
+        if (cut) out.push(`"${text}" is cut off by ${clip.tagName.toLowerCase()}.${clip.className}`);
+      }
+    }
+    for (let i = 0; i < runs.length; i++) {
+      for (let j = i + 1; j < runs.length; j++) {
+        const [a, b] = [runs[i]!, runs[j]!];
+        if (a.owner === b.owner || a.owner.contains(b.owner) || b.owner.contains(a.owner)) continue;
+        const across = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+        const down = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+        if (across > 1 && down > 1) out.push(`"${a.text}" overlaps "${b.text}"`);
+      }
+    }
+    return out.slice(0, 8);
+  }, within);
+  expect(problems, `${what}: text overlapping or cut off`).toEqual([]);
+}
+
+/**
+ * How far apart two PNG pictures of the same size are: the largest difference of any channel of any pixel (0 to
+ * 255) and the number of pixels that differ at all. The browser decodes them, so no image library is needed.
+ */
+export async function pictureDifference(
+  page: Page,
+  a: Buffer,
+  b: Buffer,
+): Promise<{ maxDelta: number; pixels: number }> {
+  const blank = await page.context().newPage();
+  try {
+    return await blank.evaluate(
+      async (pictures) => {
+        const decode = async (base64: string) => {
+          const blob = await (await fetch(`data:image/png;base64,${base64}`)).blob();
+          const bitmap = await createImageBitmap(blob, { premultiplyAlpha: 'none', colorSpaceConversion: 'none' });
+          const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+          const context = canvas.getContext('2d')!;
+          context.drawImage(bitmap, 0, 0);
+          return context.getImageData(0, 0, bitmap.width, bitmap.height);
+        };
+        const [first, second] = await Promise.all(pictures.map(decode));
+        if (first!.width !== second!.width || first!.height !== second!.height)
+          return { maxDelta: 255, pixels: Number.MAX_SAFE_INTEGER };
+        let maxDelta = 0;
+        let pixels = 0;
+        for (let i = 0; i < first!.data.length; i += 4) {
+          let delta = 0;
+          for (let c = 0; c < 4; c++) delta = Math.max(delta, Math.abs(first!.data[i + c]! - second!.data[i + c]!));
+          if (delta > 0) pixels++;
+          maxDelta = Math.max(maxDelta, delta);
+        }
+        return { maxDelta, pixels };
+      },
+      [a.toString('base64'), b.toString('base64')],
+    );
+  } finally {
+    await blank.close();
+  }
+}
+
+/**
+ * A picture of a whole screen whose content scrolls inside `scroller`: the viewport is made tall enough for all of
+ * it (again while content built on coming into view grows) while `check` runs and the picture is taken, then set back.
+ */
+export async function fullScreenShot(
+  page: Page,
+  scroller: Locator,
+  path: string,
+  check: () => Promise<void> = async () => {},
+): Promise<void> {
+  const viewport = page.viewportSize()!;
+  const hidden = () => scroller.evaluate((element) => element.scrollHeight - element.clientHeight);
+  const twoFrames = () =>
+    page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  for (let more = await hidden(); more > 0; more = await hidden()) {
+    await page.setViewportSize({ width: viewport.width, height: page.viewportSize()!.height + more });
+    await twoFrames();
+  }
+  await check();
+  await page.screenshot({ path, animations: 'disabled' });
+  await page.setViewportSize(viewport);
 }

@@ -306,7 +306,13 @@ const root = createRoot(document.getElementById('root')!);
 root.render(
   <StrictMode>
     <ThemeRoot provider={provider}>
-      {params.get('lab') === '1' ? <LogoLabScreen onBack={() => (location.search = '')} /> : <Gallery />}
+      {params.get('lab') === '1' ? (
+        <div style={{ height: '100dvh' }}>
+          <LogoLabScreen onBack={() => (location.search = '')} />
+        </div>
+      ) : (
+        <Gallery />
+      )}
     </ThemeRoot>
   </StrictMode>,
 );

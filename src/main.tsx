@@ -76,7 +76,8 @@ export async function main(): Promise<void> {
     ),
     onboarding: (replay) => <OnboardingScreen replay={replay} />,
   };
-  const scope: AppScope = { theme, hints, settings, stats, nav, overlays, preferences, pages };
+  const appInfo = platform.appInfo;
+  const scope: AppScope = { theme, hints, settings, stats, nav, overlays, preferences, appInfo, pages };
   nav.start('/');
   if (link !== null && link !== 'refused') _openDeal(scope, link);
   bindSystemBack(nav);

@@ -2,6 +2,7 @@
 // session store to the pages that show it.
 
 import { createContext, useContext, type ReactNode } from 'react';
+import type { AppInfoService } from '../platform/app_info';
 import type { NavigationStack } from '../platform/navigation';
 import type { DailyHints } from '../state/daily_hints';
 import type { GameProvider } from '../state/game_provider';
@@ -30,6 +31,8 @@ export interface AppScope {
   readonly nav: NavigationStack;
   readonly overlays: OverlayController;
   readonly preferences: PreferencesStore;
+  /** The installed version, for Settings. */
+  readonly appInfo: AppInfoService;
   readonly pages: ScreenPages;
 }
 

@@ -1,7 +1,8 @@
 // The app's own platform parts, built once on first use: the device preferences, the solver worker pool, the
-// system clock, the lock that keeps tabs from overwriting each other's records and the launch's update check.
-// Stores take these through their constructors; this is the one place that picks the real ones.
+// system clock, the lock that keeps tabs from overwriting each other's records, the launch's update check and the
+// installed version. Stores take these through their constructors; this is the one place that picks the real ones.
 
+import { platformAppInfo, type AppInfoService } from './app_info';
 import { poolSizeFor, webWorkerFactory, WorkerPoolRunner, type BackgroundRunner } from './background_runner';
 import { systemClock, type Clock } from './clock';
 import { webLock, type CrossTabLock } from './cross_tab_lock';
@@ -14,6 +15,7 @@ export interface AppPlatform {
   readonly clock: Clock;
   readonly lock: CrossTabLock;
   readonly updates: UpdateCheck;
+  readonly appInfo: AppInfoService;
 }
 
 let _platform: AppPlatform | null = null;
@@ -32,6 +34,7 @@ export function appPlatform(): AppPlatform {
     clock: systemClock,
     lock: webLock(),
     updates: noUpdateCheck,
+    appInfo: platformAppInfo(),
   };
   return _platform;
 }

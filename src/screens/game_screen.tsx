@@ -22,6 +22,7 @@ import { cssColor, LogoStyle, TWTokens, withAlpha } from '../theme/tw_theme';
 import { useAppScope, useGame, useTheme, type AppScope } from '../components/app_scope';
 import { CardEntrance } from '../components/card_entrance';
 import { ExpressionRow } from '../components/expression_row';
+import { hoursMinutes } from '../components/hours_minutes';
 import { showInfoSheet } from '../components/info_sheet';
 import { SaveProblemLine } from '../components/save_problem_line';
 import type { OverlayController } from '../components/modal_sheet';
@@ -67,12 +68,6 @@ export function _statusText(
   if (live === null || operatorLast) return { text: 'BUILDING…', match: false };
   if (live === target) return { text: 'MATCH', match: true };
   return { text: `Δ ${_formatNum(live - target)}`, match: false };
-}
-
-/** Whole hours and the remaining whole minutes of a duration. */
-export function _hoursMinutes(ms: number): { h: number; m: number } {
-  const minutes = Math.floor(Math.max(0, ms) / 60000);
-  return { h: Math.floor(minutes / 60), m: minutes % 60 };
 }
 
 /** Why no hint can be given for the present hand. */
@@ -673,7 +668,7 @@ async function _confirmHint(scope: AppScope, game: GameProvider, hints: DailyHin
     title = 'Game over';
     message = 'The puzzle is solved.';
   } else if (hints.available === 0) {
-    const { h, m } = _hoursMinutes(hints.untilReset);
+    const { h, m } = hoursMinutes(hints.untilReset);
     title = 'No free hints left';
     message = `Daily hints reset in ${h}h ${m}m.`;
   } else {
@@ -731,7 +726,7 @@ function _HintSheet({
   hints: DailyHints;
   onAnswer: (answer: _HintAction) => void;
 }) {
-  const { h, m } = _hoursMinutes(hints.untilReset);
+  const { h, m } = hoursMinutes(hints.untilReset);
   return (
     <SheetFrame>
       <_Eyebrow text={`HINT · TIER ${tier}`} />

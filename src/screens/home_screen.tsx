@@ -11,6 +11,7 @@ import { TWBackground } from '../components/tw_background';
 import { TWBracketButton } from '../components/tw_bracket_button';
 import { SheetFrame } from '../components/sheet_frame';
 import { TWLogoMark } from '../components/tw_logo_mark';
+import { OrnamentRule } from '../components/ornament_rule';
 
 // The entrance plays once per launch, not each time the player comes back to Home.
 let _entrancePlayed = false;
@@ -49,11 +50,11 @@ export function HomeScreen() {
   }, []);
 
   const openDifficultySheet = async () => {
-    const difficulty = await scope.overlays.show<GameDifficulty>((close) => <_DifficultySheet onPick={close} />, {
-      barrier: 'rgba(0,0,0,0.55)',
-      maxHeightFraction: 0.86,
-      label: 'New round',
-    });
+    const preselected = scope.settings.defaultDifficulty;
+    const difficulty = await scope.overlays.show<GameDifficulty>(
+      (close) => <_DifficultySheet preselected={preselected} onPick={close} />,
+      { barrier: 'rgba(0,0,0,0.55)', maxHeightFraction: 0.86, label: 'New round' },
+    );
     if (difficulty !== undefined && mounted.current) _pick(scope, difficulty, () => mounted.current);
   };
 
@@ -116,14 +117,9 @@ function _GearButton({ onTap }: { onTap: () => void }) {
 }
 
 function _TitleBlock() {
-  const rule = <span className="tw-home__rule" style={{ background: cssColor(TWTokens.hairline) }} />;
   return (
     <div className="tw-home__title">
-      <div className="tw-home__ornament" aria-hidden="true">
-        {rule}
-        <_DiamondPainter />
-        {rule}
-      </div>
+      <OrnamentRule lineWidth={38} />
       <h1
         className="tw-home__name"
         style={TWTokens.serif(TWTokens.gold, 60, {
@@ -141,14 +137,6 @@ function _TitleBlock() {
       </h1>
       <div style={TWTokens.sans(TWTokens.muted, 11, { letterSpacing: 4.6 })}>BY FENWRIGHT</div>
     </div>
-  );
-}
-
-function _DiamondPainter() {
-  return (
-    <svg width="6" height="6" viewBox="0 0 6 6" aria-hidden="true">
-      <path d="M3 0 L6 3 L3 6 L0 3 Z" fill={cssColor(TWTokens.gold)} />
-    </svg>
   );
 }
 
@@ -242,11 +230,18 @@ const _FitText = function FitText({
 
 // ---- difficulty sheet ----
 
-function _DifficultySheet({ onPick }: { onPick: (difficulty: GameDifficulty) => void }) {
+/** `preselected` is the player's default difficulty: its tile is marked and has the keyboard focus. */
+function _DifficultySheet({
+  preselected,
+  onPick,
+}: {
+  preselected: GameDifficulty;
+  onPick: (difficulty: GameDifficulty) => void;
+}) {
   return (
     <_BottomSheetShell>
       <_SheetHeader eyebrow="PICK A DIFFICULTY" title="New round" />
-      <_DifficultyGrid onPick={onPick} />
+      <_DifficultyGrid preselected={preselected} onPick={onPick} />
     </_BottomSheetShell>
   );
 }
@@ -260,11 +255,22 @@ function _SheetHeader({ eyebrow, title }: { eyebrow: string; title: string }) {
   );
 }
 
-function _DifficultyGrid({ onPick }: { onPick: (difficulty: GameDifficulty) => void }) {
+function _DifficultyGrid({
+  preselected,
+  onPick,
+}: {
+  preselected: GameDifficulty;
+  onPick: (difficulty: GameDifficulty) => void;
+}) {
   return (
     <div className="tw-difficulty-grid">
       {GAME_DIFFICULTIES.map((difficulty) => (
-        <_DifficultyTile key={difficulty} difficulty={difficulty} onTap={() => onPick(difficulty)} />
+        <_DifficultyTile
+          key={difficulty}
+          difficulty={difficulty}
+          preselected={difficulty === preselected}
+          onTap={() => onPick(difficulty)}
+        />
       ))}
     </div>
   );
@@ -272,24 +278,37 @@ function _DifficultyGrid({ onPick }: { onPick: (difficulty: GameDifficulty) => v
 
 const _DifficultyTile = function DifficultyTile({
   difficulty,
+  preselected,
   onTap,
 }: {
   difficulty: GameDifficulty;
+  preselected: boolean;
   onTap: () => void;
 }) {
   const theme = useTheme();
+  const ref = useRef<HTMLButtonElement>(null);
+  // After the sheet's own focus on its first control: the sheet is open by the time passive effects run.
+  useEffect(() => {
+    if (preselected) ref.current?.focus({ preventScroll: true });
+  }, [preselected]);
   const light = theme.isLightTheme;
   const tile = _TILES[difficulty];
+  const fill = cssColor(light ? TWTokens.surface : withAlpha(TWTokens.gold, 0.02));
+  // The default is marked as the chosen segment of the same setting is in Settings: a gold frame and wash.
+  const border = preselected ? TWTokens.gold : light ? TWTokens.hairline : TWTokens.goldDim;
   return (
     <button
+      ref={ref}
       type="button"
-      className="tw-difficulty-tile tw-ripple"
+      className="tw-difficulty-tile tw-ripple tw-tappable"
       aria-label={tile.name}
+      aria-current={preselected || undefined}
       data-difficulty={difficulty}
+      data-default={preselected}
       onClick={onTap}
       style={{
-        border: `1px solid ${cssColor(light ? TWTokens.hairline : TWTokens.goldDim)}`,
-        background: cssColor(light ? TWTokens.surface : withAlpha(TWTokens.gold, 0.02)),
+        border: `1px solid ${cssColor(border)}`,
+        background: preselected ? `${TWTokens.goldWash(0.22, 0.1)}, ${fill}` : fill,
       }}
     >
       <span className="tw-difficulty-tile__head">

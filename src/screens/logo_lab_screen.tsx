@@ -1,7 +1,7 @@
 // Hidden preview of the logo and the card art in every palette and every card colour variant.
 // Everything is drawn from explicit palettes, so the page looks the same whichever palette is active.
 
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { DIVIDE, MINUS, PLUS, TIMES } from '../models/cards';
 import { appThemes, themeConfigs, type ThemeConfig } from '../theme/theme_config';
 import { cssColor, fontStack, LogoStyle, SANS_FAMILY } from '../theme/tw_theme';
@@ -32,12 +32,23 @@ export interface LogoLabScreenProps {
   onBack?: () => void;
 }
 
+// The page scrolls by itself, so that its blocks can be built as they come into its view. Its colour scheme and
+// focus ring are fixed too: nothing here may follow the active palette.
+const _pageStyle = {
+  height: '100%',
+  overflowY: 'auto',
+  overscrollBehavior: 'contain',
+  background: cssColor(PAGE),
+  color: cssColor(WHITE),
+  colorScheme: 'dark',
+  fontFamily: _font,
+  '--tw-gold': cssColor(WHITE),
+} as CSSProperties;
+
 export function LogoLabScreen({ onBack }: LogoLabScreenProps) {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   return (
-    <div
-      data-testid="logo-lab"
-      style={{ minHeight: '100dvh', background: cssColor(PAGE), color: cssColor(WHITE), fontFamily: _font }}
-    >
+    <div ref={setScroller} data-testid="logo-lab" style={_pageStyle}>
       <header
         style={{
           position: 'sticky',
@@ -91,7 +102,7 @@ export function LogoLabScreen({ onBack }: LogoLabScreenProps) {
         }}
       >
         {appThemes.map((theme, index) => (
-          <_LazyBlock key={theme} eager={index < 2} name={themeConfigs[theme].name}>
+          <_LazyBlock key={theme} eager={index < 2} root={scroller} name={themeConfigs[theme].name}>
             <_ThemeBlock config={themeConfigs[theme]} />
           </_LazyBlock>
         ))}
@@ -100,16 +111,19 @@ export function LogoLabScreen({ onBack }: LogoLabScreenProps) {
   );
 }
 
-// About the height of one built block, so the page does not jump while blocks are built.
-const BLOCK_ESTIMATE = 1000;
+// The height of one built block (it does not depend on the width), so the page does not jump as blocks are built.
+const BLOCK_ESTIMATE = 1095;
 
-/** Builds its block once it comes near the screen, and keeps it from then on. */
+/** Builds its block once it comes within a screen of the page's view, and keeps it from then on. */
 const _LazyBlock = function LazyBlock({
   eager,
+  root,
   name,
   children,
 }: {
   eager: boolean;
+  /** The scrolling page; until it is known nothing is built but the eager blocks. */
+  root: HTMLElement | null;
   name: string;
   children: ReactNode;
 }) {
@@ -117,16 +131,16 @@ const _LazyBlock = function LazyBlock({
   const ref = useRef<HTMLElement>(null);
   useEffect(() => {
     const element = ref.current;
-    if (shown || !element) return;
+    if (shown || !element || !root) return;
     const observer = new IntersectionObserver(
       (entries) => {
         if (entries.some((entry) => entry.isIntersecting)) setShown(true);
       },
-      { rootMargin: '1200px 0px' },
+      { root, rootMargin: '100% 0px' },
     );
     observer.observe(element);
     return () => observer.disconnect();
-  }, [shown]);
+  }, [shown, root]);
   return (
     <section
       ref={ref}

@@ -2,13 +2,14 @@
 import { describe, expect, test } from 'vitest';
 import { MINUS, NumberDeck, NumCard, OpCard, OperatorDeck } from '../models/cards';
 import type { GameDifficulty } from '../models/game_difficulty';
+import { MemoryAppInfo } from '../platform/app_info';
 import { ManualClock } from '../platform/clock';
 import { ManualRunner } from '../platform/background_runner';
 import { GameProvider } from '../state/game_provider';
-import { _clockText, _hintAdvice, _hoursMinutes, _statusText } from './game_screen';
+import { _clockText, _hintAdvice, _statusText } from './game_screen';
 import { _starString } from './home_screen';
 import { _starPath, _timeText, _verdict } from './result_screen';
-import { _versionTap } from './settings_screen';
+import { _AppVersion, _onVersionTap, type _VersionTaps } from './settings_screen';
 
 describe('clocks', () => {
   test.each([
@@ -26,11 +27,6 @@ describe('clocks', () => {
   test('no solving time: the table counts it as zero, the result shows dashes', () => {
     expect(_clockText(null)).toBe('00:00');
     expect(_timeText(null)).toBe('--:--');
-  });
-
-  test('hours and minutes until the refill', () => {
-    expect(_hoursMinutes((3 * 60 + 5) * 60_000 + 59_000)).toEqual({ h: 3, m: 5 });
-    expect(_hoursMinutes(105 * 60_000)).toEqual({ h: 1, m: 45 });
   });
 });
 
@@ -128,8 +124,28 @@ describe('_hintAdvice', () => {
 });
 
 describe('version taps', () => {
-  test('five taps within 2 s of each other open the lab; a pause starts the count again', () => {
-    const opened = [0, 500, 1000, 3500, 4000, 4500, 5000, 5500, 6000].map((t) => _versionTap(1_000_000 + t));
-    expect(opened).toEqual([false, false, false, false, false, false, false, true, false]);
+  // Each case: the gaps in ms before the second and later taps; and the taps, counted from 1, that open the lab.
+  test.each([
+    { why: 'five quick taps', gaps: [500, 500, 500, 500], opens: [5] },
+    { why: 'five taps 1.9 s apart', gaps: [1900, 1900, 1900, 1900], opens: [5] },
+    { why: 'a pause of exactly 2 s still counts', gaps: [2000, 2000, 2000, 2000], opens: [5] },
+    { why: 'four quick taps, a 3 s pause, one more', gaps: [100, 100, 100, 3000], opens: [] },
+    { why: 'just over 2 s starts again at 1', gaps: [100, 100, 100, 2001, 100, 100, 100, 100], opens: [9] },
+    { why: 'the count starts again after the lab opens', gaps: [0, 0, 0, 0, 0, 0, 0, 0, 0], opens: [5, 10] },
+  ])('$why', ({ gaps, opens }) => {
+    const state: _VersionTaps = { taps: 0, lastTap: 0 };
+    let now = 1_000_000;
+    const opened = [_onVersionTap(state, now)];
+    for (const gap of gaps) opened.push(_onVersionTap(state, (now += gap)));
+    expect(opened.flatMap((open, index) => (open ? [index + 1] : []))).toEqual(opens);
   });
+});
+
+test('the version is asked of the platform once per process, and the footer form carries the build', async () => {
+  const service = new MemoryAppInfo({ name: '2.4.0', build: '31' });
+  expect(_AppVersion._loaded).toBe(false);
+  await Promise.all([_AppVersion.load(service), _AppVersion.load(service)]);
+  await _AppVersion.load(service);
+  expect(service.calls).toBe(1);
+  expect([_AppVersion._name, _AppVersion._full]).toEqual(['2.4.0', '2.4.0+31']);
 });
