@@ -26,7 +26,7 @@ test.beforeAll(async () => {
 
 test.afterAll(async () => {
   await manifest?.close();
-  for (const build of [first, second]) rmSync(build, { recursive: true, force: true });
+  for (const build of [first, second]) if (build) rmSync(build, { recursive: true, force: true });
 });
 
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'New build available' });

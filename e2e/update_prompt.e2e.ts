@@ -32,7 +32,7 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await manifest?.close();
   await app?.close();
-  rmSync(build, { recursive: true, force: true });
+  if (build) rmSync(build, { recursive: true, force: true });
 });
 
 const NEWER = {

@@ -16,7 +16,17 @@ export function buildApp(settings: Record<string, string>): string {
   const outDir = mkdtempSync(join(tmpdir(), 'tallowick-build-'));
   execFileSync(
     process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    // Other test files build at the same time, each into its own folder.
+    [
+      'node_modules/vite/bin/vite.js',
+      'build',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--bypass-lock',
+      '--logLevel',
+      'error',
+    ],
     { env: { ...process.env, ...settings }, stdio: 'pipe' },
   );
   return outDir;
