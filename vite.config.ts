@@ -50,8 +50,9 @@ export default defineConfig({
     }),
   ],
   define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
-    __APP_BUILD__: JSON.stringify(pkg.buildNumber),
+    // A browser test deploys a second build over the first under another version; releases take package.json's.
+    __APP_VERSION__: JSON.stringify(process.env.TW_VERSION ?? pkg.version),
+    __APP_BUILD__: JSON.stringify(Number(process.env.TW_BUILD_NUMBER ?? pkg.buildNumber)),
   },
   worker: { format: 'es' },
   build: {

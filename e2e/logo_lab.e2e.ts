@@ -1,6 +1,15 @@
 // The theme lab inside the app: reached from Settings, scrolled with a finger, and the same in every palette.
 import type { Page } from '@playwright/test';
-import { artworkLoaded, expect, openThemeLab, pickPalette, pictureDifference, seedPreferences, test } from './support';
+import {
+  artworkLoaded,
+  expect,
+  openThemeLab,
+  pickPalette,
+  pictureDifference,
+  seedPreferences,
+  swipe,
+  test,
+} from './support';
 
 const PALETTES = [
   'Tallowick',
@@ -17,23 +26,6 @@ const PALETTES = [
 
 const lab = (page: Page) => page.getByTestId('logo-lab');
 const scrollTop = (page: Page) => lab(page).evaluate((element) => element.scrollTop);
-
-/**
- * A finger drag from (x, y) by (dx, dy) in ten steps, one a frame, as a touch screen reports it. (Chromium's
- * synthesized scroll gestures do not scroll in headless mode; plain touch events do.)
- */
-async function swipe(page: Page, x: number, y: number, dx: number, dy: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (step: number) => [{ x: Math.round(x + (dx * step) / 10), y: Math.round(y + (dy * step) / 10) }];
-  const nextFrame = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let step = 1; step <= 10; step++) {
-    await nextFrame();
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
 
 test('a ten-card row scrolls sideways under a finger while the page stays put; the page scrolls down', async ({
   page,

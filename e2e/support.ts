@@ -330,3 +330,20 @@ export async function fullScreenShot(
   await page.screenshot({ path, animations: 'disabled' });
   await page.setViewportSize(viewport);
 }
+
+/**
+ * A finger drag from (x, y) by (dx, dy) in ten steps, one a frame, as a touch screen reports it. (Chromium's
+ * synthesized scroll gestures do not scroll in headless mode; plain touch events do.)
+ */
+export async function swipe(page: Page, x: number, y: number, dx: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (step: number) => [{ x: Math.round(x + (dx * step) / 10), y: Math.round(y + (dy * step) / 10) }];
+  const nextFrame = () => page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let step = 1; step <= 10; step++) {
+    await nextFrame();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

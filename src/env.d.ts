@@ -1,3 +1,9 @@
 // Injected at build time from package.json.
 declare const __APP_VERSION__: string;
 declare const __APP_BUILD__: number;
+interface ImportMetaEnv {
+  /** The update manifest's address, fixed when the app is built; empty or absent means no update check. */
+  readonly VITE_UPDATE_MANIFEST_URL?: string;
+  /** "scripted" only in builds for the browser tests of the update sheet. */
+  readonly VITE_UPDATE_SERVICE?: string;
+}

@@ -8,7 +8,7 @@ import { appPlatform } from './platform/app_platform';
 import { NavigationStack, type Page } from './platform/navigation';
 import { registerServiceWorker } from './platform/service_worker';
 import { bindSystemBack } from './platform/system_back';
-import type { UpdateCheck } from './platform/update_check';
+import type { Updates } from './platform/update_check';
 import { parseDealLink, type DealLink } from './logic/deal_link';
 import { runLaunchWork, type LaunchLink } from './logic/launch_work';
 import { DailyHints } from './state/daily_hints';
@@ -21,6 +21,7 @@ import { showInfoSheet } from './components/info_sheet';
 import { installTapGuard, noteRevealed } from './components/tap_guard';
 import { OverlayController, OverlayProvider } from './components/modal_sheet';
 import { ThemeRoot } from './components/theme_root';
+import { showUpdatePrompt } from './components/update_sheet';
 import { GameScreen } from './screens/game_screen';
 import { HomeScreen } from './screens/home_screen';
 import { LogoLabScreen } from './screens/logo_lab_screen';
@@ -166,7 +167,7 @@ const _PageView = function PageView({ page, covered, first }: { page: Page; cove
 
 /**
  * Wraps Home on the first route and shows it unchanged. Once per launch, after the first frame, it runs the launch
- * work: a refused link's message, the tutorial on a first launch, the update check.
+ * work: a refused link's message, the tutorial on a first launch, the update check and the update prompt.
  */
 const _UpdateGate = function UpdateGate({
   link,
@@ -174,7 +175,7 @@ const _UpdateGate = function UpdateGate({
   children,
 }: {
   link: LaunchLink;
-  updates: UpdateCheck;
+  updates: Updates;
   children: ReactNode;
 }) {
   const scope = useAppScope();
@@ -192,8 +193,8 @@ const _UpdateGate = function UpdateGate({
         showTutorial: () =>
           _navKey.current!.pushUntilGone(() => scope.pages.onboarding(false), { fullscreenDialog: true }),
         checkForUpdate: () => updates.checkForUpdate(),
-        // The update sheet is work of its own; until it is here, a newer build is not offered.
-        showUpdatePrompt: () => Promise.resolve(),
+        untilNoRoundInPlay: () => _untilNoRoundInPlay(scope.nav),
+        showUpdatePrompt: (info) => showUpdatePrompt(scope.overlays, info, updates),
       });
       void work.then(() => setDone(true));
     });
@@ -206,5 +207,22 @@ const _UpdateGate = function UpdateGate({
     </div>
   );
 };
+
+/** A table is open while a page holds a round that is not over; the result screen holds a finished one. */
+function _roundInPlay(nav: NavigationStack): boolean {
+  return nav.pages.some((page) => page.owner instanceof GameProvider && !page.owner.gameOver);
+}
+
+function _untilNoRoundInPlay(nav: NavigationStack): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (_roundInPlay(nav)) return;
+      unsubscribe();
+      resolve();
+    };
+    const unsubscribe = nav.subscribe(check);
+    check();
+  });
+}
 
 void main();

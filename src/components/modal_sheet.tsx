@@ -32,6 +32,11 @@ export interface OverlayOptions {
   label?: string;
   /** Dragging down closes a sheet; dialogs are not dragged. */
   draggable?: boolean;
+  /**
+   * False for what the player must answer: the barrier, a drag and the back action leave it open, and the back
+   * action does not reach the page below either.
+   */
+  dismissible?: boolean;
 }
 
 type Close<T> = (value?: T) => void;
@@ -75,6 +80,7 @@ export class OverlayController {
   show<T>(render: (close: Close<T>) => ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const kind = options.kind ?? 'sheet';
+      const dismissible = options.dismissible ?? true;
       let removeBack: () => void = () => {};
       const entry: _Entry = {
         id: this._nextId++,
@@ -83,7 +89,8 @@ export class OverlayController {
           barrier: options.barrier ?? 'rgba(0,0,0,0.55)',
           maxHeightFraction: options.maxHeightFraction ?? (kind === 'sheet' ? 0.86 : 0.9),
           label: options.label ?? '',
-          draggable: options.draggable ?? kind === 'sheet',
+          draggable: dismissible && (options.draggable ?? kind === 'sheet'),
+          dismissible,
         },
         render: render as (close: Close<unknown>) => ReactNode,
         closing: false,
@@ -96,16 +103,19 @@ export class OverlayController {
           setTimeout(() => this._remove(entry), _EXIT_MS);
         },
       };
-      removeBack = this._nav?.addBackHandler(() => entry.close(undefined)) ?? (() => {});
+      const onBack = () => {
+        if (dismissible) entry.close(undefined);
+      };
+      removeBack = this._nav?.addBackHandler(onBack) ?? (() => {});
       this._entries = [...this._entries, entry];
       this._notify();
     });
   }
 
-  /** Closes the top overlay without an answer; false when none is open. */
+  /** Closes the top overlay without an answer, unless it must be answered; false when none is open. */
   dismissTop(): boolean {
     const top = [...this._entries].reverse().find((entry) => !entry.closing);
-    top?.close(undefined);
+    if (top?.options.dismissible) top.close(undefined);
     return top !== undefined;
   }
 
@@ -185,7 +195,7 @@ const _ModalOverlay = function ModalOverlay({ entry }: { entry: _Entry }) {
     const dialog = dialogRef.current!;
     const onCancel = (event: Event) => {
       event.preventDefault();
-      entry.close(undefined);
+      if (entry.options.dismissible) entry.close(undefined);
     };
     dialog.addEventListener('cancel', onCancel);
     return () => dialog.removeEventListener('cancel', onCancel);
@@ -240,7 +250,7 @@ const _ModalOverlay = function ModalOverlay({ entry }: { entry: _Entry }) {
         onClick={() => {
           // Right after opening, a tap here is the second tap of the double tap that opened the overlay (the
           // finger is still where the opening control was), not a wish to close what just appeared.
-          if (performance.now() - openedAt >= DOUBLE_TAP_MS) entry.close(undefined);
+          if (options.dismissible && performance.now() - openedAt >= DOUBLE_TAP_MS) entry.close(undefined);
         }}
       />
       <div className={`tw-overlay__slot tw-overlay__slot--${options.kind}`}>

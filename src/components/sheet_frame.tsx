@@ -10,11 +10,14 @@ import { TWCornerBrackets } from './tw_corner_brackets';
 export function SheetFrame({
   children,
   handle = true,
+  shadow = true,
   padding = '14px 20px 20px',
   align = 'stretch',
 }: {
   children: ReactNode;
+  /** False for a sheet whose handle scrolls with its content: it then draws `SheetHandle` itself. */
   handle?: boolean;
+  shadow?: boolean;
   padding?: string;
   align?: 'stretch' | 'center';
 }) {
@@ -26,7 +29,7 @@ export function SheetFrame({
       style={{
         border: `1px solid ${cssColor(TWTokens.hairline)}`,
         background: `linear-gradient(to bottom, ${cssColor(TWTokens.surface)}, ${cssColor(light ? TWTokens.bg : TWTokens.bgDeep)})`,
-        boxShadow: `0 30px 60px ${cssColor(withAlpha(0xff000000, light ? 0.18 : 0.6))}`,
+        boxShadow: shadow ? `0 30px 60px ${cssColor(withAlpha(0xff000000, light ? 0.18 : 0.6))}` : 'none',
         color: cssColor(TWTokens.ink),
       }}
     >

@@ -1,14 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import type { UpdateInfo } from '../services/self_update';
+import { UpdateInfo } from '../services/self_update';
 import { runLaunchWork, type LaunchLink, type LaunchSteps } from './launch_work';
 
-const newer: UpdateInfo = {
-  versionCode: 9,
-  versionName: '0.9.0',
-  packageUrl: 'https://x/a.apk',
-  notes: '',
-  mandatory: false,
-};
+const newer = new UpdateInfo(9, '0.9.0', 'https://x/a.apk', '', false);
 
 interface Deferred {
   promise: Promise<void>;
@@ -25,6 +19,7 @@ function deferred(): Deferred {
 function launch(options: { link?: LaunchLink; seen?: boolean; navigator?: boolean; update?: UpdateInfo | null }) {
   const log: string[] = [];
   const tutorial = deferred();
+  let round: Deferred | null = null;
   let navigator = options.navigator ?? true;
   const steps: LaunchSteps = {
     link: options.link ?? 'none',
@@ -42,6 +37,10 @@ function launch(options: { link?: LaunchLink; seen?: boolean; navigator?: boolea
       log.push('check');
       return options.update ?? null;
     },
+    untilNoRoundInPlay: () => {
+      log.push('wait for round');
+      return round?.promise ?? Promise.resolve();
+    },
     showUpdatePrompt: async (info) => void log.push(`prompt ${info.versionName}`),
   };
   return {
@@ -49,6 +48,11 @@ function launch(options: { link?: LaunchLink; seen?: boolean; navigator?: boolea
     steps,
     closeTutorial: tutorial.resolve,
     dropNavigator: () => (navigator = false),
+    /** A round is in play until the returned call ends it. */
+    playRound: () => {
+      round = deferred();
+      return round.resolve;
+    },
   };
 }
 
@@ -68,12 +72,12 @@ describe('the launch work', () => {
     {
       what: 'a later launch with a newer build',
       options: { seen: true, update: newer },
-      log: ['read flag', 'check', 'prompt 0.9.0'],
+      log: ['read flag', 'check', 'wait for round', 'prompt 0.9.0'],
     },
     {
       what: 'a launch without a navigation stack',
       options: { navigator: false, update: newer },
-      log: ['read flag', 'check'],
+      log: ['read flag', 'check', 'wait for round'],
     },
   ])('$what: $log', async ({ options, log: expected }) => {
     const { log, steps, closeTutorial } = launch(options);
@@ -91,7 +95,18 @@ describe('the launch work', () => {
     expect(log).toEqual(['read flag', 'tutorial']);
     closeTutorial();
     await done;
-    expect(log).toEqual(['read flag', 'tutorial', 'check', 'prompt 0.9.0']);
+    expect(log).toEqual(['read flag', 'tutorial', 'check', 'wait for round', 'prompt 0.9.0']);
+  });
+
+  test('an answer that comes while a round is in play is shown only once the round is left', async () => {
+    const { log, steps, playRound } = launch({ seen: true, update: newer });
+    const leaveRound = playRound();
+    const done = runLaunchWork(steps);
+    await settle();
+    expect(log).toEqual(['read flag', 'check', 'wait for round']);
+    leaveRound();
+    await done;
+    expect(log).toEqual(['read flag', 'check', 'wait for round', 'prompt 0.9.0']);
   });
 
   test('a navigation stack gone while the check ran gets no prompt', async () => {
@@ -102,7 +117,7 @@ describe('the launch work', () => {
       return check();
     };
     await runLaunchWork(steps);
-    expect(log).toEqual(['read flag', 'check']);
+    expect(log).toEqual(['read flag', 'check', 'wait for round']);
   });
 
   test('a check that fails counts as no update', async () => {

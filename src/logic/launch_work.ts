@@ -1,6 +1,6 @@
 // What a launch does once its first frame is up, in a fixed order: a refused link's message, the tutorial on a
 // first launch, then the update check and, for a newer build, the update prompt. Each step waits for the one before
-// it, so nothing the launch opens covers another.
+// it, so nothing the launch opens covers another, and the prompt waits for the player to leave a round in play.
 
 import type { UpdateInfo } from '../services/self_update';
 
@@ -17,6 +17,8 @@ export interface LaunchSteps {
   /** Opens the first-run tutorial; completes once its page has left the stack, whichever way it went. */
   showTutorial(): Promise<void>;
   checkForUpdate(): Promise<UpdateInfo | null>;
+  /** Completes once no round is in play, at once when none is. */
+  untilNoRoundInPlay(): Promise<void>;
   /** Completes once the prompt has closed. */
   showUpdatePrompt(info: UpdateInfo): Promise<void>;
 }
@@ -28,5 +30,7 @@ export async function runLaunchWork(steps: LaunchSteps): Promise<void> {
     await steps.showTutorial();
   }
   const info = await steps.checkForUpdate().catch(() => null);
-  if (info !== null && steps.hasNavigator()) await steps.showUpdatePrompt(info);
+  if (info === null) return;
+  await steps.untilNoRoundInPlay();
+  if (steps.hasNavigator()) await steps.showUpdatePrompt(info);
 }

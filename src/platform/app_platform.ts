@@ -1,20 +1,28 @@
 // The app's own platform parts, built once on first use: the device preferences, the solver worker pool, the
-// system clock, the lock that keeps tabs from overwriting each other's records, the launch's update check and the
-// installed version. Stores take these through their constructors; this is the one place that picks the real ones.
+// system clock, the lock that keeps tabs from overwriting each other's records, the update check and install, and
+// the installed version. Stores take these through their constructors; this is the one place that picks the real ones.
 
+import { Capacitor } from '@capacitor/core';
+import { SelfUpdateService } from '../services/self_update';
+import { AndroidOverTheAir } from './android_over_the_air';
+import { capacitorPackagePorts } from './android_package_ports';
 import { platformAppInfo, type AppInfoService } from './app_info';
 import { poolSizeFor, webWorkerFactory, WorkerPoolRunner, type BackgroundRunner } from './background_runner';
 import { systemClock, type Clock } from './clock';
 import { webLock, type CrossTabLock } from './cross_tab_lock';
 import { capacitorBackend, TypedPreferences, type PreferencesStore } from './preferences';
-import { noUpdateCheck, type UpdateCheck } from './update_check';
+import { fetchHttp } from './http';
+import type { OverTheAirService } from './over_the_air';
+import { scriptedOverTheAir } from './scripted_over_the_air';
+import type { Updates } from './update_check';
+import { WebOverTheAir } from './web_over_the_air';
 
 export interface AppPlatform {
   readonly preferences: PreferencesStore;
   readonly runner: BackgroundRunner;
   readonly clock: Clock;
   readonly lock: CrossTabLock;
-  readonly updates: UpdateCheck;
+  readonly updates: Updates;
   readonly appInfo: AppInfoService;
 }
 
@@ -27,14 +35,32 @@ function _createRunner(): BackgroundRunner {
   return new WorkerPoolRunner(webWorkerFactory, poolSizeFor(cores));
 }
 
+function _createPackages(native: boolean): OverTheAirService {
+  if (import.meta.env.VITE_UPDATE_SERVICE === 'scripted') return scriptedOverTheAir(window);
+  if (native) return new AndroidOverTheAir(capacitorPackagePorts());
+  return new WebOverTheAir(
+    typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : null,
+  );
+}
+
 export function appPlatform(): AppPlatform {
-  _platform ??= {
+  if (_platform !== null) return _platform;
+  const native = Capacitor.isNativePlatform();
+  const appInfo = platformAppInfo();
+  _platform = {
     preferences: new TypedPreferences(capacitorBackend),
     runner: _createRunner(),
     clock: systemClock,
     lock: webLock(),
-    updates: noUpdateCheck,
-    appInfo: platformAppInfo(),
+    // The address is the build's own: nothing the app is opened with or has stored can point it elsewhere.
+    updates: new SelfUpdateService({
+      manifestUrl: import.meta.env.VITE_UPDATE_MANIFEST_URL ?? '',
+      appInfo,
+      http: fetchHttp,
+      packages: _createPackages(native),
+      needsPackage: native,
+    }),
+    appInfo,
   };
   return _platform;
 }
