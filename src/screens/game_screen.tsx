@@ -264,7 +264,7 @@ const _SideDeck = function SideDeck({
   dimmed: boolean;
   onTap: (() => void) | null;
 }) {
-  const style = LogoStyle.forTheme(TWTokens._current, 1);
+  const style = LogoStyle.forTheme(TWTokens.config, 1);
   const backs = [
     { offset: 0, opacity: 0.45 },
     { offset: 5, opacity: 0.72 },
