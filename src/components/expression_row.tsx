@@ -150,7 +150,7 @@ export function ExpressionRow({ cards, result = null, hit = false, showResult = 
           <span
             aria-hidden="true"
             style={{
-              ...TWTokens.serif(withAlpha(TWTokens.gold, 0.55), tier.equalsSize, { height: 1 }),
+              ...TWTokens.serif(TWTokens.textAt(TWTokens.gold, 0.55), tier.equalsSize, { height: 1 }),
               marginLeft: tier.gap + 2,
             }}
           >

@@ -18,6 +18,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { NavigationStack } from '../platform/navigation';
+import { motionReduced } from './comfort';
 import { DOUBLE_TAP_MS } from './tap_guard';
 
 export type OverlayKind = 'sheet' | 'dialog';
@@ -219,7 +220,13 @@ const _ModalOverlay = function ModalOverlay({ entry }: { entry: _Entry }) {
 
   const shown = entered && !closing;
   const isSheet = options.kind === 'sheet';
-  const panelTransform = isSheet ? `translateY(${shown ? `${drag}px` : '100%'})` : `scale(${shown ? 1 : 0.94})`;
+  // With Reduce motion only the finger moves a sheet; opening and closing are fades.
+  const still = motionReduced();
+  const panelTransform = still
+    ? `translateY(${drag}px)`
+    : isSheet
+      ? `translateY(${shown ? `${drag}px` : '100%'})`
+      : `scale(${shown ? 1 : 0.94})`;
 
   return (
     <dialog
@@ -249,7 +256,7 @@ const _ModalOverlay = function ModalOverlay({ entry }: { entry: _Entry }) {
           className="tw-overlay__panel"
           style={{
             transform: panelTransform,
-            opacity: isSheet || shown ? 1 : 0,
+            opacity: (isSheet && !still) || shown ? 1 : 0,
             transition: drag !== 0 && shown ? 'none' : undefined,
           }}
         >

@@ -265,6 +265,7 @@ const _SideDeck = function SideDeck({
   onTap: (() => void) | null;
 }) {
   const style = LogoStyle.forTheme(TWTokens.config, 1);
+  const strong = TWTokens.highContrast;
   const backs = [
     { offset: 0, opacity: 0.45 },
     { offset: 5, opacity: 0.72 },
@@ -277,10 +278,11 @@ const _SideDeck = function SideDeck({
       aria-label={kind === 'numbers' ? 'Number deck' : 'Operator deck'}
       data-dimmed={dimmed}
       data-remaining={remaining}
-      style={{ opacity: dimmed ? 0.5 : 1 }}
+      style={{ opacity: dimmed && !strong ? 0.5 : 1 }}
       onClick={onTap ?? undefined}
     >
-      <div className="tw-deck__picture">
+      {/* In high contrast only the picture dims, so that the count stays readable. */}
+      <div className="tw-deck__picture" style={{ opacity: dimmed && strong ? 0.5 : 1 }}>
         {backs.map(({ offset, opacity }, index) => (
           <div
             key={index}
@@ -435,17 +437,19 @@ function _ActionPill({
   enabled: boolean;
   onTap: (() => void) | null;
 }) {
-  const color = enabled ? TWTokens.gold : withAlpha(TWTokens.muted, 0.36);
+  const color = enabled ? TWTokens.gold : TWTokens.textAt(TWTokens.muted, 0.36);
   return (
     <button
       type="button"
-      className="tw-pill tw-ripple"
+      className="tw-pill tw-ripple tw-tappable tw-hit"
       disabled={!enabled}
       aria-label={label === 'UNDO' ? 'Undo' : 'Clear'}
       onClick={onTap ?? undefined}
       style={{ border: `1px solid ${cssColor(enabled ? TWTokens.goldDim : TWTokens.hairline)}` }}
     >
-      <span style={TWTokens.serif(color, 18, { italic: true })}>{glyph}</span>
+      <span aria-hidden="true" style={TWTokens.serif(color, 18, { italic: true })}>
+        {glyph}
+      </span>
       <span style={TWTokens.mono(color, 11, 2.2, { weight: 500 })}>{label}</span>
     </button>
   );

@@ -328,9 +328,10 @@ const _DifficultyTile = function DifficultyTile({
 function _DigitBadge({ text }: { text: string }) {
   return (
     <span
+      aria-hidden="true"
       className="tw-digit-badge"
       style={{
-        ...TWTokens.serif(withAlpha(TWTokens.gold, 0.7), 18, { weight: 700, height: 1 }),
+        ...TWTokens.serif(TWTokens.textAt(TWTokens.gold, 0.7), 18, { weight: 700, height: 1 }),
         border: `1px solid ${cssColor(TWTokens.hairline)}`,
       }}
     >
