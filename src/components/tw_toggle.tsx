@@ -48,7 +48,7 @@ export function TWToggle({ value, onChanged, label, labelledBy }: TWToggleProps)
       }}
     >
       {/* A larger invisible touch area around the small track. */}
-      <span aria-hidden="true" style={{ position: 'absolute', inset: '-10px -6px' }} />
+      <span aria-hidden="true" style={{ position: 'absolute', inset: '-11px -7px' }} />
       <span
         aria-hidden="true"
         data-knob

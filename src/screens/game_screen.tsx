@@ -187,7 +187,12 @@ const _TopBar = function TopBar() {
   const { nav } = useAppScope();
   return (
     <div className="tw-game__top">
-      <button type="button" className="tw-game__home" onClick={() => nav.popUntilFirst()} aria-label="Home">
+      <button
+        type="button"
+        className="tw-game__home tw-tappable tw-hit"
+        onClick={() => nav.popUntilFirst()}
+        aria-label="Home"
+      >
         <svg width="14" height="14" viewBox="0 0 14 14" aria-hidden="true">
           <path
             d="M9 2 L4 7 L9 12"

@@ -95,7 +95,7 @@ function _GearButton({ onTap }: { onTap: () => void }) {
   return (
     <button
       type="button"
-      className="tw-home__gear"
+      className="tw-home__gear tw-tappable tw-hit"
       aria-label="Settings"
       onClick={onTap}
       style={{ border: `1px solid ${cssColor(TWTokens.hairline)}`, background: 'rgba(255,255,255,0.04)' }}
@@ -144,7 +144,7 @@ function _HowToPlayPill({ onTap }: { onTap: () => void }) {
   return (
     <button
       type="button"
-      className="tw-home__how tw-ripple"
+      className="tw-home__how tw-ripple tw-tappable tw-hit"
       onClick={onTap}
       style={{ border: `1px solid ${cssColor(TWTokens.hairline)}` }}
     >

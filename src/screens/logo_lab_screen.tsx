@@ -66,7 +66,7 @@ export function LogoLabScreen({ onBack }: LogoLabScreenProps) {
           <button
             type="button"
             aria-label="Back"
-            className="tw-tappable"
+            className="tw-tappable tw-hit"
             onClick={onBack}
             style={{
               width: 48,

@@ -105,7 +105,7 @@ export function OnboardingScreen({ replay = false }: { replay?: boolean }) {
           <span style={TWTokens.mono(TWTokens.gold, 10, 3, { weight: 600 })}>TALLOWICK</span>
           <button
             type="button"
-            className="tw-onboarding__skip tw-tappable"
+            className="tw-onboarding__skip tw-tappable tw-hit"
             onClick={() => void _finish()}
             style={TWTokens.mono(TWTokens.muted, 10, 2.5)}
           >

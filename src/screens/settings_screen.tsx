@@ -191,7 +191,7 @@ const _TopBar = function TopBar({ onBack }: { onBack: () => void }) {
   };
   return (
     <div className="tw-settings__bar">
-      <button type="button" className="tw-settings__button tw-settings__back tw-tappable" onClick={onBack}>
+      <button type="button" className="tw-settings__button tw-settings__back tw-tappable tw-hit" onClick={onBack}>
         <svg width="14" height="14" viewBox="0 0 24 24" aria-hidden="true">
           <path d="M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z" fill={cssColor(TWTokens.gold)} />
         </svg>
@@ -438,7 +438,7 @@ const _Segmented = function Segmented({
             aria-label={option.label}
             aria-describedby={`${id}-${option.key}`}
             data-key={option.key}
-            className="tw-settings__button tw-settings__segment tw-ripple tw-tappable"
+            className="tw-settings__button tw-settings__segment tw-ripple tw-tappable tw-hit"
             onClick={() => onChanged(option.key)}
             style={{
               border: `1px solid ${selected ? cssColor(TWTokens.gold) : 'transparent'}`,
