@@ -162,14 +162,18 @@ const _ModalOverlay = function ModalOverlay({ entry }: { entry: _Entry }) {
   const [openedAt] = useState(() => performance.now());
   const { options, closing } = entry;
 
+  // The control that opened the overlay, which takes the focus back when it closes.
+  const openerRef = useRef<HTMLElement | null>(null);
+
   useLayoutEffect(() => {
     const dialog = dialogRef.current!;
-    const previousFocus = document.activeElement as HTMLElement | null;
+    openerRef.current = document.activeElement as HTMLElement | null;
     if (!dialog.open) dialog.showModal();
     const frame = requestAnimationFrame(() => setEntered(true));
     return () => {
       cancelAnimationFrame(frame);
-      previousFocus?.focus?.({ preventScroll: true });
+      // Only an overlay taken away while still open: a closed one gave the focus back as it closed.
+      if (dialog.open) _restoreFocus(dialog, openerRef.current);
     };
   }, []);
 
@@ -178,6 +182,7 @@ const _ModalOverlay = function ModalOverlay({ entry }: { entry: _Entry }) {
     if (closing && dialog.open) {
       // Leave the top layer at once: the page below is live again while the exit animation plays.
       dialog.close();
+      _restoreFocus(dialog, openerRef.current);
     }
   }, [closing]);
 
@@ -270,6 +275,17 @@ const _ModalOverlay = function ModalOverlay({ entry }: { entry: _Entry }) {
     </dialog>
   );
 };
+
+/**
+ * Gives the focus back to the opener as the overlay closes, unless the focus has meanwhile gone somewhere of the
+ * player's choosing, or the opener is gone or covered (then whatever replaced it takes the focus).
+ */
+function _restoreFocus(dialog: HTMLDialogElement, opener: HTMLElement | null): void {
+  const active = document.activeElement;
+  const focusLeftHere = active === null || active === document.body || dialog.contains(active);
+  if (!focusLeftHere || opener === null || !opener.isConnected || opener.closest('[inert]') !== null) return;
+  opener.focus({ preventScroll: true });
+}
 
 /**
  * Drag-down to dismiss: from anywhere on the panel, also from scrolling content that is scrolled to its top.

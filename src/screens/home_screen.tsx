@@ -174,7 +174,7 @@ const _StatsLine = function StatsLine() {
   const style = TWTokens.mono(TWTokens.muted, 9.5, 1.4);
   const best = stats.bestStars;
   return (
-    <div className="tw-home__stats" aria-label="Statistics">
+    <div className="tw-home__stats" role="group" aria-label="Statistics">
       <_FitText style={style} testId="stat-games">
         GAMES · {stats.totalGames}
       </_FitText>
@@ -301,7 +301,6 @@ const _DifficultyTile = function DifficultyTile({
       ref={ref}
       type="button"
       className="tw-difficulty-tile tw-ripple tw-tappable"
-      aria-label={tile.name}
       aria-current={preselected || undefined}
       data-difficulty={difficulty}
       data-default={preselected}

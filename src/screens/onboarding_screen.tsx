@@ -419,7 +419,7 @@ const _BACKS = [
 function _DeckPreview({ kind }: { kind: _DeckKind }) {
   return (
     <div className="tw-onboarding__deck" data-deck={kind}>
-      <div className="tw-onboarding__deck-box" aria-hidden="true">
+      <div className="tw-onboarding__deck-box" aria-hidden="true" data-ornament>
         {_BACKS.map(({ left, top, opacity }, i) => (
           <div
             key={i}

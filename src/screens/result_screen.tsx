@@ -11,6 +11,7 @@ import { cssColor, TWTokens, withAlpha } from '../theme/tw_theme';
 import { useAnimationController, type AnimationController } from '../components/animation_controller';
 import { useAppScope, useSafeGame, useTheme, type AppScope } from '../components/app_scope';
 import { motionReduced } from '../components/comfort';
+import { focusSoon } from '../components/focus';
 import { easeOutBack } from '../components/easing';
 import { ExpressionRow } from '../components/expression_row';
 import { SaveProblemLine } from '../components/save_problem_line';
@@ -127,6 +128,10 @@ export function ResultScreen() {
     return () => cancelAnimationFrame(frame);
   }, [game, scope.stats]);
 
+  // The verdict is the first thing read on arrival.
+  const verdictRef = useRef<HTMLHeadingElement>(null);
+  useEffect(() => focusSoon(() => verdictRef.current), []);
+
   const three = values.stars === 3;
   const goHome = () => {
     scope.nav.popUntilFirst();
@@ -142,11 +147,13 @@ export function ResultScreen() {
         <div className="tw-result__stage" data-stars={values.stars}>
           {three && <_Halo controller={pulseCtl} />}
           <_Stars count={values.stars} controller={starsCtl} />
-          {three && <_Burst controller={burstCtl} />}
+          {three && !still && <_Burst controller={burstCtl} />}
         </div>
         <_FadeUp controller={fadeCtl} delay={0}>
           <h1
-            className="tw-result__verdict"
+            ref={verdictRef}
+            tabIndex={-1}
+            className="tw-result__verdict tw-focus-target"
             style={TWTokens.serif(TWTokens.gold, 34, {
               italic: true,
               weight: 500,

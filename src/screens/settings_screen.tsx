@@ -199,8 +199,8 @@ const _TopBar = function TopBar({ onBack }: { onBack: () => void }) {
       </button>
       <button
         type="button"
-        className="tw-settings__button tw-settings__version tw-tappable"
-        aria-label={`Version ${name}`}
+        className="tw-settings__button tw-settings__version tw-tappable tw-hit"
+        aria-label={`Version · V ${name}`}
         data-testid="version-tag"
         onClick={onVersionTap}
         style={TWTokens.mono(TWTokens.muted, 10.5, 2.4)}
@@ -294,6 +294,7 @@ function _Row({
     >
       <span className="tw-settings__row-text">
         <span style={TWTokens.sans(TWTokens.ink, 14.5, { height: 1.2 })}>{title}</span>
+        {/* Keeps title and subtitle two words apart where the row's text is read as one. */}{' '}
         {subtitle ? <span style={TWTokens.sans(TWTokens.muted, 11.5, { height: 1.4 })}>{subtitle}</span> : null}
       </span>
       {trailing}
@@ -506,7 +507,7 @@ const _ThemePickerRow = function ThemePickerRow() {
     });
   };
   return (
-    <_Card onTap={openPicker} label={`Palette: ${config.name}`}>
+    <_Card onTap={openPicker} label={`Palette: ${config.name}, Tap to change palette`}>
       <_Row
         title={config.name}
         subtitle="Tap to change palette"
