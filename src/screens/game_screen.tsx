@@ -40,6 +40,7 @@ import type { OverlayController } from '../components/modal_sheet';
 import { SheetFrame } from '../components/sheet_frame';
 import { useMounted } from '../components/use_mounted';
 import { useStore } from '../components/use_store';
+import { WordGroups } from '../components/word_groups';
 import { TWBackground } from '../components/tw_background';
 import { TWBracketButton } from '../components/tw_bracket_button';
 import { TWCornerBrackets } from '../components/tw_corner_brackets';
@@ -701,13 +702,13 @@ const _OperatorGrid = function OperatorGrid({ game, compact }: { game: GameProvi
   const hand = game.opHand;
   if (hand.length === 0) return _emptyHint(game.expectsNumber ? 'Tap a number first' : 'Tap to add ↑');
   const dimmed = game.expectsNumber;
-  const face = (card: OpCard) => (
+  const face = (card: OpCard, cardDimmed = dimmed) => (
     <TWOpCard
       key={`op-${card.id}`}
       symbol={card.symbol}
       rotatedFrom={card.rotatedFrom}
       size={TWCardSize.mini}
-      dimmed={dimmed}
+      dimmed={cardDimmed}
       onTap={() => promptFlow(() => _placeOp(scope, game, card))}
     />
   );
@@ -718,7 +719,8 @@ const _OperatorGrid = function OperatorGrid({ game, compact }: { game: GameProvi
           const cards = hand.filter((card) => card.symbol === glyph);
           return (
             <div key={glyph} className="tw-op-compact__cell" data-glyph={glyph}>
-              {cards.length > 0 && <_CardFan cards={cards.map(face)} />}
+              {cards.length === 1 && face(cards[0]!)}
+              {cards.length > 1 && <_CardFan cards={cards.map((card) => face(card, false))} dimmed={dimmed} />}
             </div>
           );
         })}
@@ -736,12 +738,18 @@ const _OperatorGrid = function OperatorGrid({ game, compact }: { game: GameProvi
   );
 };
 
-/** Cards stacked 6 px right and 2 px down each; the uppermost card under the finger takes the tap. */
-function _CardFan({ cards }: { cards: ReactNode[] }) {
-  if (cards.length === 1) return <>{cards[0]}</>;
+/**
+ * Two or more cards stacked 6 px right and 2 px down each; the uppermost card under the finger takes the tap. A fan
+ * is dimmed as a whole, so that it stays opaque: no card shows through the one above it.
+ */
+function _CardFan({ cards, dimmed }: { cards: ReactNode[]; dimmed: boolean }) {
   const n = cards.length;
   return (
-    <div className="tw-fan" style={{ width: 40 + 6 * (n - 1), height: 56 + 2 * (n - 1) }}>
+    <div
+      className="tw-fan"
+      data-dimmed={dimmed}
+      style={{ width: 40 + 6 * (n - 1), height: 56 + 2 * (n - 1), opacity: dimmed ? 0.7 : 1 }}
+    >
       {cards.map((card, i) => (
         <div key={i} className="tw-fan__card" style={{ left: 6 * i, top: 2 * i }}>
           {card}
@@ -941,7 +949,10 @@ function _HintSheet({
           : 'Costs ★ — drops your final score by one. View just to peek, or Apply to auto-place.'}
       </p>
       <p className="tw-sheet-text" style={{ ...TWTokens.mono(TWTokens.gold, 9.5, 2.4), whiteSpace: 'pre-wrap' }}>
-        {`FREE HINTS · ${hints.available} / ${DAILY_TOTAL_TEXT}   ·   RESETS IN ${h}H ${m}M`}
+        <WordGroups
+          groups={[`FREE HINTS · ${hints.available} / ${DAILY_TOTAL_TEXT}`, `RESETS IN ${h}H ${m}M`]}
+          separator="   ·   "
+        />
       </p>
       <div className="tw-sheet-buttons">
         <TWBracketButton label="Cancel" ghost onTap={() => onAnswer('cancel')} />

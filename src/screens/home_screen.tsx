@@ -12,6 +12,7 @@ import { TWBracketButton } from '../components/tw_bracket_button';
 import { SheetFrame } from '../components/sheet_frame';
 import { TWLogoMark } from '../components/tw_logo_mark';
 import { OrnamentRule } from '../components/ornament_rule';
+import { WordGroups } from '../components/word_groups';
 
 // The entrance plays once per launch, not each time the player comes back to Home.
 let _entrancePlayed = false;
@@ -319,7 +320,9 @@ const _DifficultyTile = function DifficultyTile({
           {tile.name}
         </span>
       </span>
-      <span style={TWTokens.mono(TWTokens.muted, 9.5, 1.2)}>{tile.subtitle}</span>
+      <span style={TWTokens.mono(TWTokens.muted, 9.5, 1.2)}>
+        <WordGroups groups={tile.subtitle.split(' · ')} separator=" · " />
+      </span>
     </button>
   );
 };
