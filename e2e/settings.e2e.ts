@@ -21,7 +21,7 @@ async function markedDifficulty(page: Page): Promise<string | null> {
   const marked = sheet.locator('[data-default="true"]');
   await expect(marked).toHaveCount(1);
   await expect(marked).toBeFocused();
-  const name = await marked.getAttribute('aria-label');
+  const name = await marked.getAttribute('data-difficulty');
   await page.keyboard.press('Escape');
   await expect(sheet).toBeHidden();
   return name;
@@ -31,7 +31,7 @@ test('every switch, the default difficulty and the palette survive a reload; Hom
   page,
 }) => {
   await page.goto('/');
-  expect(await markedDifficulty(page)).toBe('EASY');
+  expect(await markedDifficulty(page)).toBe('easy');
 
   await openSettings(page);
   for (const name of SWITCHES) {
@@ -47,7 +47,7 @@ test('every switch, the default difficulty and the palette survive a reload; Hom
   await expect(page.getByRole('button', { name: 'Palette: Dracula' })).toBeVisible();
 
   await page.reload();
-  expect(await markedDifficulty(page)).toBe('HARD');
+  expect(await markedDifficulty(page)).toBe('hard');
   await openSettings(page);
   for (const name of SWITCHES) await expect(page.getByRole('switch', { name })).not.toBeChecked();
   await expect(page.getByRole('radio', { name: 'Hard' })).toBeChecked();

@@ -140,6 +140,8 @@ export function drawOrder(numbers: number, operators: number): ('Number deck' | 
 export async function startRound(page: Page, difficulty: 'EASY' | 'MEDIUM' | 'HARD' | 'KILLER'): Promise<void> {
   await page.getByRole('button', { name: 'Play', exact: true }).click();
   const sheet = page.getByRole('dialog', { name: 'New round' });
+  // With Reduce motion the sheet fades in, and takes no tap while it is fainter than half.
+  await expect(sheet.locator('.tw-overlay__panel')).toHaveCSS('opacity', '1');
   await sheet.getByRole('button', { name: difficulty }).click();
   await expect(sheet).toBeHidden();
   await expect(page.getByRole('main', { name: 'Game table' })).toBeVisible();
@@ -172,6 +174,12 @@ export function solveEasyHand(digits: readonly string[], op: 'plus' | 'minus', t
     }
   }
   return null;
+}
+
+/** Waits until Home's column has come in and nothing on the page moves or fades any more. */
+export async function homeSettled(page: Page): Promise<void> {
+  await expect(page.locator('.tw-home__column--shown')).toHaveCount(1);
+  await page.waitForFunction(() => document.getAnimations().length === 0);
 }
 
 /** From Home, the gear to Settings, once its page has slid into place. */

@@ -17,6 +17,8 @@ import { SettingsProvider } from './state/settings_provider';
 import { StatsProvider } from './state/stats_provider';
 import { ThemeProvider } from './theme/theme_provider';
 import { AppScopeProvider, GameScope, useAppScope, type AppScope, type ScreenPages } from './components/app_scope';
+import { followComfort } from './components/comfort';
+import { followInputModality } from './components/focus';
 import { showInfoSheet } from './components/info_sheet';
 import { installTapGuard, noteRevealed } from './components/tap_guard';
 import { OverlayController, OverlayProvider } from './components/modal_sheet';
@@ -51,6 +53,9 @@ export async function main(): Promise<void> {
     _settle(() => settings.load(), 'settings'),
     _settle(() => stats.load(), 'statistics'),
   ]);
+
+  // Before the first frame, so that it is already drawn with the comfort settings in force.
+  followComfort(settings, theme);
 
   const link = parseDealLink(window.location.search);
   const launchLink: LaunchLink = link === null ? 'none' : link === 'refused' ? 'refused' : 'deal';
@@ -99,6 +104,7 @@ function _openDeal(scope: AppScope, link: DealLink): void {
 export function TallowickApp({ scope }: { scope: AppScope }) {
   useSyncExternalStore(scope.theme.subscribe, () => scope.theme.version);
   useEffect(() => installTapGuard(), []);
+  useEffect(() => followInputModality(), []);
   useEffect(() => {
     document.title = 'Tallowick';
     document.documentElement.lang = 'en-US';

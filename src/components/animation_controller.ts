@@ -92,7 +92,3 @@ export function useAnimationController(durationMs: number): AnimationController 
   useEffect(() => () => controller.stop(), [controller]);
   return controller;
 }
-
-export function prefersReducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-}

@@ -1,8 +1,10 @@
 // The drop-in of a newly dealt card: after its delay it scales up with a slight overshoot, fades in and falls
-// into place. Driven frame by frame because the scale clamps the overshooting curve.
+// into place. Driven frame by frame because the scale clamps the overshooting curve. With Reduce motion it only
+// fades in, briefly and at once.
 
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { prefersReducedMotion, useAnimationController } from './animation_controller';
+import { useAnimationController } from './animation_controller';
+import { motionReduced, SHORT_FADE_MS } from './comfort';
 import { easeOut, easeOutBack } from './easing';
 
 export interface CardEntranceProps {
@@ -48,13 +50,23 @@ export function CardEntrance({ children, delay = 0, duration = 360, offset = DEF
       element.style.transform = `translate(${frame.dx}px, ${frame.dy}px) scale(${frame.scale})`;
       element.dataset.entrance = _ctl.value >= 1 ? 'done' : 'running';
     };
+    const reduced = motionReduced();
     apply();
+    if (reduced && _ctl.value < 1) element.style.transform = 'none';
     const unsubscribe = _ctl.subscribe(apply);
     // Even a zero delay waits for one timer turn, so the first frame shows the start position.
-    const timer = setTimeout(() => {
-      if (prefersReducedMotion()) _ctl.set(1);
-      else _ctl.forward();
-    }, delay);
+    const timer = setTimeout(
+      () => {
+        if (!reduced) {
+          _ctl.forward();
+          return;
+        }
+        if (_ctl.value >= 1) return;
+        _ctl.set(1);
+        element.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: SHORT_FADE_MS, easing: 'ease-out' });
+      },
+      reduced ? 0 : delay,
+    );
     return () => {
       clearTimeout(timer);
       unsubscribe();

@@ -123,10 +123,20 @@ export function ExpressionRow({ cards, result = null, hit = false, showResult = 
   const available = maxWidth ?? measured ?? Number.POSITIVE_INFINITY;
   const { tier, tierNumber, scroll } = _chooseTier(content, available);
 
+  // Which ends of a scrolling row hold cards out of view, to be shown fading out with a mark.
+  const [hidden, setHidden] = useState({ left: false, right: false });
+  const measureHidden = () => {
+    const scroller = scrollerRef.current;
+    const left = scroller !== null && scroller.scrollLeft > 1;
+    const right = scroller !== null && scroller.scrollWidth - scroller.clientWidth - scroller.scrollLeft > 1;
+    setHidden((old) => (old.left === left && old.right === right ? old : { left, right }));
+  };
+
   // Keep the end (the newest cards and the value) in view after every change.
   useLayoutEffect(() => {
     const scroller = scrollerRef.current;
     if (scroller) scroller.scrollLeft = scroller.scrollWidth;
+    measureHidden();
   });
 
   const dim = new TWCardDim(tier.cardWidth, tier.cardHeight);
@@ -150,7 +160,7 @@ export function ExpressionRow({ cards, result = null, hit = false, showResult = 
           <span
             aria-hidden="true"
             style={{
-              ...TWTokens.serif(withAlpha(TWTokens.gold, 0.55), tier.equalsSize, { height: 1 }),
+              ...TWTokens.serif(TWTokens.textAt(TWTokens.gold, 0.55), tier.equalsSize, { height: 1 }),
               marginLeft: tier.gap + 2,
             }}
           >
@@ -187,25 +197,72 @@ export function ExpressionRow({ cards, result = null, hit = false, showResult = 
       data-scroll={scroll ? 'true' : 'false'}
       style={{ width: '100%', minWidth: 0 }}
     >
-      {/* The scroller's padding keeps room for the card shadows it would clip; the margins keep the row's height. */}
+      {/* The scroller's padding keeps room for the card shadows and glows it would clip, out to the panel's own padding
+          at the sides; the margins keep the row's place and height. Its ends fade where cards lie out of view. */}
       {scroll ? (
-        <div
-          ref={scrollerRef}
-          className="tw-no-scrollbar"
-          style={{
-            overflowX: 'auto',
-            overflowY: 'hidden',
-            overscrollBehaviorX: 'contain',
-            padding: '12px 0 28px',
-            margin: '-12px 0 -28px',
-          }}
-        >
-          {row}
+        <div style={{ position: 'relative' }}>
+          <div
+            ref={scrollerRef}
+            className="tw-no-scrollbar"
+            data-hidden-left={hidden.left}
+            data-hidden-right={hidden.right}
+            onScroll={measureHidden}
+            style={{
+              overflowX: 'auto',
+              overflowY: 'hidden',
+              overscrollBehaviorX: 'contain',
+              padding: `${_SHADOW_ABOVE}px ${_SIDE_ROOM}px ${_SHADOW_BELOW}px`,
+              margin: `-${_SHADOW_ABOVE}px -${_SIDE_ROOM}px -${_SHADOW_BELOW}px`,
+              maskImage: _edgeFade(hidden.left, hidden.right),
+              WebkitMaskImage: _edgeFade(hidden.left, hidden.right),
+            }}
+          >
+            {row}
+          </div>
+          {hidden.left ? <_MoreMark side="left" /> : null}
+          {hidden.right ? <_MoreMark side="right" /> : null}
         </div>
       ) : (
         <div style={{ display: 'flex', justifyContent: 'center' }}>{row}</div>
       )}
     </div>
+  );
+}
+
+// A card's shadow reaches 10 px above it and 26 px below, its glow 18 px all round.
+const _SHADOW_ABOVE = 20;
+const _SHADOW_BELOW = 28;
+/** How far into its parent's padding a scrolling row reaches at the sides (every parent pads it by 12 px or more). */
+const _SIDE_ROOM = 12;
+const _FADE_PX = 36;
+
+/** A mask that fades the row out over the last few pixels of each end that hides cards. */
+function _edgeFade(left: boolean, right: boolean): string | undefined {
+  if (!left && !right) return undefined;
+  const start = left ? `transparent ${_SIDE_ROOM}px, black ${_SIDE_ROOM + _FADE_PX}px` : 'black 0';
+  const end = right
+    ? `black calc(100% - ${_SIDE_ROOM + _FADE_PX}px), transparent calc(100% - ${_SIDE_ROOM}px)`
+    : 'black 100%';
+  return `linear-gradient(to right, ${start}, ${end})`;
+}
+
+/** A chevron at the end of the row behind which more cards lie. */
+function _MoreMark({ side }: { side: 'left' | 'right' }) {
+  return (
+    <span
+      aria-hidden="true"
+      data-more={side}
+      style={{
+        ...TWTokens.serif(TWTokens.gold, 20, { height: 1 }),
+        position: 'absolute',
+        top: '50%',
+        [side]: -4,
+        transform: 'translateY(-50%)',
+        pointerEvents: 'none',
+      }}
+    >
+      {side === 'left' ? '‹' : '›'}
+    </span>
   );
 }
 

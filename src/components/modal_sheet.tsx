@@ -18,6 +18,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { NavigationStack } from '../platform/navigation';
+import { motionReduced } from './comfort';
 import { DOUBLE_TAP_MS } from './tap_guard';
 
 export type OverlayKind = 'sheet' | 'dialog';
@@ -171,14 +172,18 @@ const _ModalOverlay = function ModalOverlay({ entry }: { entry: _Entry }) {
   const [openedAt] = useState(() => performance.now());
   const { options, closing } = entry;
 
+  // The control that opened the overlay, which takes the focus back when it closes.
+  const openerRef = useRef<HTMLElement | null>(null);
+
   useLayoutEffect(() => {
     const dialog = dialogRef.current!;
-    const previousFocus = document.activeElement as HTMLElement | null;
+    openerRef.current = document.activeElement as HTMLElement | null;
     if (!dialog.open) dialog.showModal();
     const frame = requestAnimationFrame(() => setEntered(true));
     return () => {
       cancelAnimationFrame(frame);
-      previousFocus?.focus?.({ preventScroll: true });
+      // Only an overlay taken away while still open: a closed one gave the focus back as it closed.
+      if (dialog.open) _restoreFocus(dialog, openerRef.current);
     };
   }, []);
 
@@ -187,6 +192,7 @@ const _ModalOverlay = function ModalOverlay({ entry }: { entry: _Entry }) {
     if (closing && dialog.open) {
       // Leave the top layer at once: the page below is live again while the exit animation plays.
       dialog.close();
+      _restoreFocus(dialog, openerRef.current);
     }
   }, [closing]);
 
@@ -229,7 +235,13 @@ const _ModalOverlay = function ModalOverlay({ entry }: { entry: _Entry }) {
 
   const shown = entered && !closing;
   const isSheet = options.kind === 'sheet';
-  const panelTransform = isSheet ? `translateY(${shown ? `${drag}px` : '100%'})` : `scale(${shown ? 1 : 0.94})`;
+  // With Reduce motion only the finger moves a sheet; opening and closing are fades.
+  const still = motionReduced();
+  const panelTransform = still
+    ? `translateY(${drag}px)`
+    : isSheet
+      ? `translateY(${shown ? `${drag}px` : '100%'})`
+      : `scale(${shown ? 1 : 0.94})`;
 
   return (
     <dialog
@@ -259,7 +271,7 @@ const _ModalOverlay = function ModalOverlay({ entry }: { entry: _Entry }) {
           className="tw-overlay__panel"
           style={{
             transform: panelTransform,
-            opacity: isSheet || shown ? 1 : 0,
+            opacity: (isSheet && !still) || shown ? 1 : 0,
             transition: drag !== 0 && shown ? 'none' : undefined,
           }}
         >
@@ -273,6 +285,17 @@ const _ModalOverlay = function ModalOverlay({ entry }: { entry: _Entry }) {
     </dialog>
   );
 };
+
+/**
+ * Gives the focus back to the opener as the overlay closes, unless the focus has meanwhile gone somewhere of the
+ * player's choosing, or the opener is gone or covered (then whatever replaced it takes the focus).
+ */
+function _restoreFocus(dialog: HTMLDialogElement, opener: HTMLElement | null): void {
+  const active = document.activeElement;
+  const focusLeftHere = active === null || active === document.body || dialog.contains(active);
+  if (!focusLeftHere || opener === null || !opener.isConnected || opener.closest('[inert]') !== null) return;
+  opener.focus({ preventScroll: true });
+}
 
 /**
  * Drag-down to dismiss: from anywhere on the panel, also from scrolling content that is scrolled to its top.

@@ -39,7 +39,7 @@ export function ThemeRoot({ provider, children }: ThemeRootProps) {
     () => provider.version,
   );
   useLayoutEffect(() => {
-    applyThemeCssVars(provider.config);
+    applyThemeCssVars(provider.drawnConfig);
   }, [provider, version]);
   return <ThemeStoreContext.Provider value={provider}>{children}</ThemeStoreContext.Provider>;
 }

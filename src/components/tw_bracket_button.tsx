@@ -61,17 +61,20 @@ export function TWBracketButton({
 
   const light = isLightConfig(TWTokens._current);
   const gold = TWTokens.gold;
-  const borderColor = ghost ? TWTokens.hairline : primary || light ? gold : TWTokens.goldDim;
+  // In high contrast a disabled button is not faded, which would take its label below AA: it is drawn quiet instead,
+  // with a muted label and no fill or shadow.
+  const quiet = ghost || (!enabled && TWTokens.highContrast);
+  const borderColor = quiet ? TWTokens.hairline : primary || light ? gold : TWTokens.goldDim;
   const borderWidth = light ? 1.4 : 1;
   let background: string;
-  if (ghost) background = 'transparent';
+  if (quiet) background = 'transparent';
   else if (light) background = cssColor(pressed ? withAlpha(gold, 0.2) : TWTokens.surface);
   else {
     const [top, bottom] = pressed ? [0.18, 0.08] : [0.06, 0.02];
     background = `linear-gradient(to bottom, ${cssColor(withAlpha(gold, top))}, ${cssColor(withAlpha(gold, bottom))})`;
   }
   const shadows: string[] = [];
-  if (!ghost && !pressed) {
+  if (!quiet && !pressed) {
     shadows.push(`0 6px 18px ${cssColor(0x66000000)}`);
     if (primary) shadows.push(`0 0 22px ${cssColor(withAlpha(gold, 0.18))}`);
   }
@@ -102,7 +105,7 @@ export function TWBracketButton({
         border: 0,
         background,
         boxShadow: shadows.length > 0 ? shadows.join(', ') : 'none',
-        opacity: enabled ? 1 : 0.42,
+        opacity: enabled || TWTokens.highContrast ? 1 : 0.42,
         transform: pressed ? 'translateY(4%)' : 'translateY(0)',
         transition: 'transform 120ms',
         cursor: enabled ? 'pointer' : 'default',
@@ -127,7 +130,7 @@ export function TWBracketButton({
         >
           <span
             style={{
-              ...TWTokens.serif(ghost ? TWTokens.muted : gold, large ? 22 : 18, {
+              ...TWTokens.serif(quiet ? TWTokens.muted : gold, large ? 22 : 18, {
                 italic: true,
                 weight: 600,
                 letterSpacing: large ? 3 : 1.5,

@@ -184,7 +184,7 @@ export function TWCardFace({ dim, label, glow, dimmed, onTap, children, dataKind
       role={tappable ? 'button' : 'img'}
       aria-label={label}
       tabIndex={tappable ? 0 : undefined}
-      className={tappable ? 'tw-tappable' : undefined}
+      className={tappable ? 'tw-tappable tw-hit' : undefined}
       onClick={tappable ? () => onTap() : undefined}
       onKeyDown={tappable ? onKeyDown : undefined}
       data-card={dataKind}
@@ -195,14 +195,14 @@ export function TWCardFace({ dim, label, glow, dimmed, onTap, children, dataKind
         width: dim.width,
         height: dim.height,
         borderRadius: 0.13 * dim.width,
-        overflow: 'hidden',
         boxShadow: `0 8px 18px ${cssColor(0x8c000000)}, 0 0 18px ${cssColor(withAlpha(glow, 0.1))}`,
         opacity: dimmed ? 0.7 : 1,
         transition: 'opacity 200ms',
         cursor: tappable ? 'pointer' : undefined,
       }}
     >
-      {children}
+      {/* The artwork is clipped to the rounded corners inside, so that the face itself may take taps around it. */}
+      <div style={{ width: '100%', height: '100%', borderRadius: 'inherit', overflow: 'hidden' }}>{children}</div>
     </div>
   );
 }

@@ -12,13 +12,17 @@ export interface TWToggleProps {
   labelledBy?: string;
 }
 
-// The knob keeps its own colours in every palette.
+// The knob keeps its own colours in every palette, except in high contrast, where the track and knob must stand
+// out at 3:1: the off track is framed and the off knob drawn in `muted`, the on knob in the screen's own colour.
 const KNOB_ON = 0xff0d1117;
 const KNOB_OFF = 0xffaaa9a3;
 
 export function TWToggle({ value, onChanged, label, labelledBy }: TWToggleProps) {
   useThemeVersion();
   const transition = '200ms';
+  const strong = TWTokens.highContrast;
+  const knob = value ? (strong ? TWTokens.bg : KNOB_ON) : strong ? TWTokens.muted : KNOB_OFF;
+  const offBorder = strong ? TWTokens.muted : TWTokens.hairline;
   return (
     <button
       type="button"
@@ -37,14 +41,14 @@ export function TWToggle({ value, onChanged, label, labelledBy }: TWToggleProps)
         margin: 0,
         padding: 0,
         borderRadius: 13,
-        border: `1px solid ${cssColor(value ? TWTokens.gold : TWTokens.hairline)}`,
+        border: `1px solid ${cssColor(value ? TWTokens.gold : offBorder)}`,
         background: cssColor(value ? TWTokens.gold : 0x12ffffff),
         transition: `background-color ${transition}, border-color ${transition}`,
         cursor: 'pointer',
       }}
     >
       {/* A larger invisible touch area around the small track. */}
-      <span aria-hidden="true" style={{ position: 'absolute', inset: '-10px -6px' }} />
+      <span aria-hidden="true" style={{ position: 'absolute', inset: '-11px -7px' }} />
       <span
         aria-hidden="true"
         data-knob
@@ -55,7 +59,7 @@ export function TWToggle({ value, onChanged, label, labelledBy }: TWToggleProps)
           width: 20,
           height: 20,
           borderRadius: '50%',
-          background: cssColor(value ? KNOB_ON : KNOB_OFF),
+          background: cssColor(knob),
           transition: `left ${transition}, background-color ${transition}`,
         }}
       />

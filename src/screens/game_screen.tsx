@@ -2,8 +2,18 @@
 // the solving clock and Solve, with every prompt the table opens.
 
 import './game_screen.css';
-import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { bodmasReorder, operatorOrderForHint } from '../logic/hint_order';
+import { opCardForGlyph, tableKeyOf, type TableKey } from '../logic/table_keys';
 import {
   DIVIDE,
   isNumCard,
@@ -21,7 +31,8 @@ import type { GameProvider } from '../state/game_provider';
 import { cssColor, LogoStyle, TWTokens, withAlpha } from '../theme/tw_theme';
 import { useAppScope, useGame, useTheme, type AppScope } from '../components/app_scope';
 import { CardEntrance } from '../components/card_entrance';
-import { ExpressionRow } from '../components/expression_row';
+import { expressionLabel, ExpressionRow } from '../components/expression_row';
+import { focusIsLost, focusSoon } from '../components/focus';
 import { hoursMinutes } from '../components/hours_minutes';
 import { showInfoSheet } from '../components/info_sheet';
 import { SaveProblemLine } from '../components/save_problem_line';
@@ -29,6 +40,7 @@ import type { OverlayController } from '../components/modal_sheet';
 import { SheetFrame } from '../components/sheet_frame';
 import { useMounted } from '../components/use_mounted';
 import { useStore } from '../components/use_store';
+import { WordGroups } from '../components/word_groups';
 import { TWBackground } from '../components/tw_background';
 import { TWBracketButton } from '../components/tw_bracket_button';
 import { TWCornerBrackets } from '../components/tw_corner_brackets';
@@ -68,6 +80,22 @@ export function _statusText(
   if (live === null || operatorLast) return { text: 'BUILDING…', match: false };
   if (live === target) return { text: 'MATCH', match: true };
   return { text: `Δ ${_formatNum(live - target)}`, match: false };
+}
+
+/** What a screen reader hears after each change of the expression: the cards, their value and how it stands. */
+export function _announcement(
+  cards: readonly TwCard[],
+  live: number | null,
+  target: number,
+  operatorLast: boolean,
+): string {
+  if (cards.length === 0) return '';
+  const open = live === null || operatorLast;
+  const said = expressionLabel({ cards, result: live, showResult: !open });
+  if (open) return said;
+  if (live === target) return `${said}, MATCH`;
+  const delta = live - target;
+  return `${said}, ${_formatNum(Math.abs(delta))} ${delta > 0 ? 'above' : 'below'} the target`;
 }
 
 /** Why no hint can be given for the present hand. */
@@ -121,6 +149,7 @@ export function GameScreen() {
   const [drawing, setDrawing] = useState(false);
   const drawingRef = useRef(false);
   const promptFlow = usePromptFlow();
+  const mainRef = useRef<HTMLElement>(null);
 
   const showSolvableDialog = () => {
     if (!mounted.current) return;
@@ -156,10 +185,106 @@ export function GameScreen() {
     void draw(numbers);
   };
 
+  const onTableKey = (request: TableKey) => {
+    switch (request.kind) {
+      case 'number': {
+        const card = game.numHand.find((held) => held.value === request.value);
+        if (card) game.tapHandCard(card);
+        return;
+      }
+      case 'operator': {
+        if (game.expectsNumber) return;
+        const pick = opCardForGlyph(game.opHand, request.glyph, game.rotationAllowed);
+        // A card printed with the glyph asked for goes down as printed; one that must be turned asks first.
+        if (pick?.turned) promptFlow(() => _placeOp(scope, game, pick.card, request.glyph));
+        else if (pick) game.tapHandCard(pick.card);
+        return;
+      }
+      case 'undo':
+        game.undo();
+        return;
+      case 'clear':
+        if (game.expression.length > 0) game.clear();
+        return;
+      case 'solve':
+        if (game.liveHit) _solve(scope, game);
+        return;
+      case 'draw':
+        promptFlow(() => handleDeckTap(request.deck === 'numbers'));
+        return;
+      case 'keys':
+        promptFlow(() => _showKeysSheet(scope.overlays));
+    }
+  };
+
+  // Keys reach the table only while it is the page on top with no sheet over it, and never with a modifier held.
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey) return;
+      const main = mainRef.current;
+      if (main === null || main.closest('[inert]') !== null || scope.overlays.openCount > 0) return;
+      const request = tableKeyOf(event.key);
+      if (request === null || (event.repeat && request.kind !== 'undo')) return;
+      // Enter on a focused control does what that control does.
+      if (request.kind === 'solve' && _isControl(event.target)) return;
+      event.preventDefault();
+      onTableKey(request);
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  });
+
+  // Whether the table is taller than its window and scrolls (the bottom bar then stays pinned).
+  useLayoutEffect(() => {
+    const main = mainRef.current;
+    if (main === null) return;
+    const measure = () => {
+      main.dataset.scrolls = String(main.scrollHeight > main.clientHeight + 1);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(main);
+    for (const child of Array.from(main.children)) observer.observe(child);
+    return () => observer.disconnect();
+  }, []);
+
+  // A new table starts with the focus on its target.
+  useEffect(() => {
+    focusSoon(() => mainRef.current?.querySelector<HTMLElement>('[data-part="target"]') ?? null);
+  }, []);
+
+  // After a placement the focus moves to what the expression expects next; so it does when the focused control
+  // disappears or is disabled by a change (the last Undo, Solve once the value no longer matches).
+  const placed = useRef(game.expression.length);
+  const lastFocused = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const main = mainRef.current;
+    if (main === null) return;
+    const grew = game.expression.length > placed.current;
+    placed.current = game.expression.length;
+    const last = lastFocused.current;
+    const lost =
+      last !== null &&
+      (focusIsLost() || document.activeElement === last) &&
+      (!last.isConnected || last.matches(':disabled'));
+    if (grew || lost) focusSoon(() => _nextFocus(main, game));
+  });
+
   return (
     <_PromptFlowContext.Provider value={promptFlow}>
       <TWBackground bottomGlow>
-        <main className="tw-game" aria-label="Game table">
+        <main
+          ref={mainRef}
+          className="tw-game"
+          aria-label="Game table"
+          aria-describedby="tw-game-keys-hint"
+          onFocus={(event) => {
+            lastFocused.current = event.target;
+          }}
+        >
+          <span id="tw-game-keys-hint" className="tw-sr-only">
+            Press ? for the keys of the table.
+          </span>
           <_TopBar />
           <_TargetRow
             drawing={drawing}
@@ -176,6 +301,31 @@ export function GameScreen() {
   );
 }
 
+/** Whether an element acts on Enter itself. */
+function _isControl(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest('button, [role="button"], a[href]') !== null;
+}
+
+/**
+ * Where the focus goes after a change of the expression: Solve once it matches, else the first hand card of the
+ * kind expected next (the uppermost of a fan), else the deck to draw one from.
+ */
+function _nextFocus(main: HTMLElement, game: GameProvider): HTMLElement | null {
+  if (game.liveHit) return main.querySelector<HTMLElement>('[data-part="solve"] button');
+  const kind = game.expectsNumber ? 'numbers' : 'operators';
+  const cards = Array.from(main.querySelectorAll<HTMLElement>(`[data-part="${kind}"] [data-card][role="button"]`));
+  const card = cards.find((element) => element.closest('.tw-fan__card:not(:last-child)') === null);
+  return card ?? main.querySelector<HTMLElement>(`[data-deck="${kind}"]`);
+}
+
+/** Ends the round with the expression as it stands and hands the table over to the result screen. */
+function _solve(scope: AppScope, game: GameProvider): void {
+  // A second tap in the same frame finds the round over and must not replace the result screen again.
+  if (game.gameOver) return;
+  game.solve();
+  scope.nav.replace(() => scope.pages.result(game), { owner: game });
+}
+
 function _delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -187,7 +337,12 @@ const _TopBar = function TopBar() {
   const { nav } = useAppScope();
   return (
     <div className="tw-game__top">
-      <button type="button" className="tw-game__home" onClick={() => nav.popUntilFirst()} aria-label="Home">
+      <button
+        type="button"
+        className="tw-game__home tw-tappable tw-hit"
+        onClick={() => nav.popUntilFirst()}
+        aria-label="Home"
+      >
         <svg width="14" height="14" viewBox="0 0 14 14" aria-hidden="true">
           <path
             d="M9 2 L4 7 L9 12"
@@ -230,16 +385,29 @@ const _TargetRow = function TargetRow({
         dimmed={drawing || game.drawNumberDisabledReason !== null}
         onTap={drawing ? null : onNumberTap}
       />
-      <div className="tw-game__target" aria-label={`Target ${game.target}`}>
-        <span style={TWTokens.mono(TWTokens.muted, 9.5, 3.6)}>TARGET</span>
-        <div className="tw-game__target-cards">
+      {/* Read as one name, "Target 27"; the focus rests here when the table opens. */}
+      <div
+        className="tw-game__target tw-focus-target"
+        role="group"
+        aria-label={`Target ${game.target}`}
+        tabIndex={-1}
+        data-part="target"
+      >
+        <span aria-hidden="true" style={TWTokens.mono(TWTokens.muted, 9.5, 3.6)}>
+          TARGET
+        </span>
+        <div className="tw-game__target-cards" aria-hidden="true">
           {game.targetCards.map((card, index) => (
             <CardEntrance key={`tgt-${card.id}`} delay={220 * index} duration={360} offset={[0, -42]}>
               <TWNumberCard value={String(card.value)} size={TWCardSize.mini} />
             </CardEntrance>
           ))}
         </div>
-        <span data-testid="target-number" style={TWTokens.serif(TWTokens.gold, 22, { italic: true, weight: 500 })}>
+        <span
+          aria-hidden="true"
+          data-testid="target-number"
+          style={TWTokens.serif(TWTokens.gold, 22, { italic: true, weight: 500 })}
+        >
           · {game.target} ·
         </span>
       </div>
@@ -264,7 +432,8 @@ const _SideDeck = function SideDeck({
   dimmed: boolean;
   onTap: (() => void) | null;
 }) {
-  const style = LogoStyle.forTheme(TWTokens._current, 1);
+  const style = LogoStyle.forTheme(TWTokens.config, 1);
+  const strong = TWTokens.highContrast;
   const backs = [
     { offset: 0, opacity: 0.45 },
     { offset: 5, opacity: 0.72 },
@@ -273,14 +442,17 @@ const _SideDeck = function SideDeck({
   return (
     <button
       type="button"
-      className="tw-deck"
-      aria-label={kind === 'numbers' ? 'Number deck' : 'Operator deck'}
+      className="tw-deck tw-tappable tw-hit"
+      aria-label={`${kind === 'numbers' ? 'Number deck' : 'Operator deck'}, ${_twoDigits(remaining)} left`}
+      aria-keyshortcuts={kind === 'numbers' ? 'N' : 'O'}
+      data-deck={kind}
       data-dimmed={dimmed}
       data-remaining={remaining}
-      style={{ opacity: dimmed ? 0.5 : 1 }}
+      style={{ opacity: dimmed && !strong ? 0.5 : 1 }}
       onClick={onTap ?? undefined}
     >
-      <div className="tw-deck__picture">
+      {/* In high contrast only the picture dims, so that the count stays readable. */}
+      <div className="tw-deck__picture" style={{ opacity: dimmed && strong ? 0.5 : 1 }}>
         {backs.map(({ offset, opacity }, index) => (
           <div
             key={index}
@@ -296,7 +468,7 @@ const _SideDeck = function SideDeck({
           >
             {index === 2 && (
               <>
-                <div className="tw-deck__cluster">
+                <div className="tw-deck__cluster" aria-hidden="true" data-ornament>
                   {kind === 'numbers' ? (
                     <_NumbersCluster color={TWTokens.gold} />
                   ) : (
@@ -348,7 +520,10 @@ const _OPERATOR_GLYPHS: readonly _ClusterGlyph[] = [
   [0.7, 0.65, 11, 0.3, DIVIDE],
 ];
 
-/** Glyphs placed by alignment: (−1, −1) is the top-left corner and (1, 1) the bottom-right. */
+/**
+ * Glyphs placed by alignment: (−1, −1) is the top-left corner and (1, 1) the bottom-right. They are ornament, drawn
+ * as generated content so that they are no part of the deck's text.
+ */
 function _Cluster({ glyphs, color }: { glyphs: readonly _ClusterGlyph[]; color: number }) {
   return (
     <>
@@ -356,15 +531,14 @@ function _Cluster({ glyphs, color }: { glyphs: readonly _ClusterGlyph[]; color: 
         <span
           key={index}
           className="tw-cluster__glyph"
+          data-glyph={glyph}
           style={{
             ...TWTokens.serif(withAlpha(color, opacity), size, { italic: true, weight: 600, height: 1 }),
             left: `${((x + 1) / 2) * 100}%`,
             top: `${((y + 1) / 2) * 100}%`,
             transform: `translate(${((x + 1) / 2) * -100}%, ${((y + 1) / 2) * -100}%)`,
           }}
-        >
-          {glyph}
-        </span>
+        />
       ))}
     </>
   );
@@ -403,10 +577,13 @@ const _ExpressionPanel = function ExpressionPanel() {
       </div>
       <span
         data-testid="expression-status"
-        role="status"
         style={TWTokens.mono(status.match ? TWTokens.goldBright : TWTokens.muted, 10, 1.8)}
       >
         {status.text}
+      </span>
+      {/* Said politely after each change, the value and MATCH included; the line above is only seen. */}
+      <span className="tw-sr-only" role="status" aria-live="polite" data-testid="expression-announcement">
+        {_announcement(expression, live, game.target, expression.length > 0 && game.expectsNumber)}
       </span>
       <TWCornerBrackets />
     </section>
@@ -418,8 +595,20 @@ const _ExpressionActions = function ExpressionActions() {
   const enabled = game.expression.length > 0 && !game.gameOver;
   return (
     <div className="tw-game__actions">
-      <_ActionPill label="UNDO" glyph="↶" enabled={enabled} onTap={enabled ? () => game.undo() : null} />
-      <_ActionPill label="CLEAR" glyph="✕" enabled={enabled} onTap={enabled ? () => game.clear() : null} />
+      <_ActionPill
+        label="UNDO"
+        glyph="↶"
+        keys="Backspace"
+        enabled={enabled}
+        onTap={enabled ? () => game.undo() : null}
+      />
+      <_ActionPill
+        label="CLEAR"
+        glyph="✕"
+        keys="Delete"
+        enabled={enabled}
+        onTap={enabled ? () => game.clear() : null}
+      />
     </div>
   );
 };
@@ -427,25 +616,30 @@ const _ExpressionActions = function ExpressionActions() {
 function _ActionPill({
   label,
   glyph,
+  keys,
   enabled,
   onTap,
 }: {
   label: string;
   glyph: string;
+  keys: string;
   enabled: boolean;
   onTap: (() => void) | null;
 }) {
-  const color = enabled ? TWTokens.gold : withAlpha(TWTokens.muted, 0.36);
+  const color = enabled ? TWTokens.gold : TWTokens.textAt(TWTokens.muted, 0.36);
   return (
     <button
       type="button"
-      className="tw-pill tw-ripple"
+      className="tw-pill tw-ripple tw-tappable tw-hit"
       disabled={!enabled}
       aria-label={label === 'UNDO' ? 'Undo' : 'Clear'}
+      aria-keyshortcuts={keys}
       onClick={onTap ?? undefined}
       style={{ border: `1px solid ${cssColor(enabled ? TWTokens.goldDim : TWTokens.hairline)}` }}
     >
-      <span style={TWTokens.serif(color, 18, { italic: true })}>{glyph}</span>
+      <span aria-hidden="true" style={TWTokens.serif(color, 18, { italic: true })}>
+        {glyph}
+      </span>
       <span style={TWTokens.mono(color, 11, 2.2, { weight: 500 })}>{label}</span>
     </button>
   );
@@ -462,11 +656,11 @@ const _Hand = function Hand() {
         <span style={TWTokens.mono(TWTokens.muted, 9, 2.2)}>· OPERATORS ·</span>
       </div>
       <div className="tw-game__hand-body">
-        <div className="tw-game__numbers">
+        <div className="tw-game__numbers" data-part="numbers">
           <_NumberGrid game={game} />
         </div>
         <div className="tw-game__divider" style={{ background: cssColor(TWTokens.hairline) }} />
-        <div className="tw-game__operators">
+        <div className="tw-game__operators" data-part="operators">
           <_OperatorGrid game={game} compact={game.opHand.length > 4} />
         </div>
       </div>
@@ -508,13 +702,13 @@ const _OperatorGrid = function OperatorGrid({ game, compact }: { game: GameProvi
   const hand = game.opHand;
   if (hand.length === 0) return _emptyHint(game.expectsNumber ? 'Tap a number first' : 'Tap to add ↑');
   const dimmed = game.expectsNumber;
-  const face = (card: OpCard) => (
+  const face = (card: OpCard, cardDimmed = dimmed) => (
     <TWOpCard
       key={`op-${card.id}`}
       symbol={card.symbol}
       rotatedFrom={card.rotatedFrom}
       size={TWCardSize.mini}
-      dimmed={dimmed}
+      dimmed={cardDimmed}
       onTap={() => promptFlow(() => _placeOp(scope, game, card))}
     />
   );
@@ -525,7 +719,8 @@ const _OperatorGrid = function OperatorGrid({ game, compact }: { game: GameProvi
           const cards = hand.filter((card) => card.symbol === glyph);
           return (
             <div key={glyph} className="tw-op-compact__cell" data-glyph={glyph}>
-              {cards.length > 0 && <_CardFan cards={cards.map(face)} />}
+              {cards.length === 1 && face(cards[0]!)}
+              {cards.length > 1 && <_CardFan cards={cards.map((card) => face(card, false))} dimmed={dimmed} />}
             </div>
           );
         })}
@@ -543,12 +738,18 @@ const _OperatorGrid = function OperatorGrid({ game, compact }: { game: GameProvi
   );
 };
 
-/** Cards stacked 6 px right and 2 px down each; the uppermost card under the finger takes the tap. */
-function _CardFan({ cards }: { cards: ReactNode[] }) {
-  if (cards.length === 1) return <>{cards[0]}</>;
+/**
+ * Two or more cards stacked 6 px right and 2 px down each; the uppermost card under the finger takes the tap. A fan
+ * is dimmed as a whole, so that it stays opaque: no card shows through the one above it.
+ */
+function _CardFan({ cards, dimmed }: { cards: ReactNode[]; dimmed: boolean }) {
   const n = cards.length;
   return (
-    <div className="tw-fan" style={{ width: 40 + 6 * (n - 1), height: 56 + 2 * (n - 1) }}>
+    <div
+      className="tw-fan"
+      data-dimmed={dimmed}
+      style={{ width: 40 + 6 * (n - 1), height: 56 + 2 * (n - 1), opacity: dimmed ? 0.7 : 1 }}
+    >
       {cards.map((card, i) => (
         <div key={i} className="tw-fan__card" style={{ left: 6 * i, top: 2 * i }}>
           {card}
@@ -558,12 +759,15 @@ function _CardFan({ cards }: { cards: ReactNode[] }) {
   );
 }
 
-/** An operator card tapped in the hand: turnable cards ask which face to play, except on easy. */
-async function _placeOp(scope: AppScope, game: GameProvider, card: OpCard): Promise<void> {
+/**
+ * An operator card tapped in the hand: turnable cards ask which face to play, except on easy. A glyph typed on the
+ * keyboard (`wanted`) puts the focus on the face that shows it.
+ */
+async function _placeOp(scope: AppScope, game: GameProvider, card: OpCard, wanted?: string): Promise<void> {
   if (game.expectsNumber) return;
   const rotated = rotationPairOf(card.symbol);
   if (game.difficulty !== 'easy' && rotated !== null) {
-    const glyph = await _showRotateSheet(scope.overlays, card.symbol, rotated);
+    const glyph = await _showRotateSheet(scope.overlays, card.symbol, rotated, wanted ?? card.symbol);
     if (glyph === undefined) return;
     game.useOpCard(card, glyph);
     return;
@@ -581,12 +785,6 @@ const _BottomBar = function BottomBar() {
   const count = hints.available;
   const promptFlow = useContext(_PromptFlowContext);
   const active = game.peekHint() !== null && !game.gameOver && hints.hasFree;
-  const solve = () => {
-    // A second tap in the same frame finds the round over and must not replace the result screen again.
-    if (game.gameOver) return;
-    game.solve();
-    scope.nav.replace(() => scope.pages.result(game), { owner: game });
-  };
   return (
     <div className="tw-game__bottom">
       <SaveProblemLine problem={hints.saveProblem} />
@@ -594,7 +792,9 @@ const _BottomBar = function BottomBar() {
         <_HintPill active={active} count={count} onTap={() => promptFlow(() => _confirmHint(scope, game, hints))} />
         {game.solvableSince !== null && !hit && <_SolvableTimer />}
       </div>
-      <TWBracketButton label="Solve" large primary={hit} onTap={hit ? solve : undefined} />
+      <div data-part="solve" aria-keyshortcuts="Enter">
+        <TWBracketButton label="Solve" large primary={hit} onTap={hit ? () => _solve(scope, game) : undefined} />
+      </div>
     </div>
   );
 };
@@ -626,9 +826,9 @@ function _HintPill({ active, count, onTap }: { active: boolean; count: number; o
   return (
     <button
       type="button"
-      className="tw-hint-pill"
+      className="tw-hint-pill tw-tappable tw-hit"
       data-active={active}
-      aria-label={`${count === 0 ? 'No hints' : 'Hint'}, ${count} of 5 free`}
+      aria-label={`${count === 0 ? 'No hints' : 'Hint'}, ${count} / ${DAILY_TOTAL_TEXT} free today`}
       onClick={onTap}
       style={{
         border: `1px solid ${cssColor(active ? TWTokens.goldDim : TWTokens.hairline)}`,
@@ -749,7 +949,10 @@ function _HintSheet({
           : 'Costs ★ — drops your final score by one. View just to peek, or Apply to auto-place.'}
       </p>
       <p className="tw-sheet-text" style={{ ...TWTokens.mono(TWTokens.gold, 9.5, 2.4), whiteSpace: 'pre-wrap' }}>
-        {`FREE HINTS · ${hints.available} / ${DAILY_TOTAL_TEXT}   ·   RESETS IN ${h}H ${m}M`}
+        <WordGroups
+          groups={[`FREE HINTS · ${hints.available} / ${DAILY_TOTAL_TEXT}`, `RESETS IN ${h}H ${m}M`]}
+          separator="   ·   "
+        />
       </p>
       <div className="tw-sheet-buttons">
         <TWBracketButton label="Cancel" ghost onTap={() => onAnswer('cancel')} />
@@ -808,21 +1011,32 @@ function _OpOrderRow({ glyphs }: { glyphs: readonly string[] }) {
 
 // ---- rotation sheet ----
 
-function _showRotateSheet(overlays: OverlayController, symbol: string, rotated: string): Promise<string | undefined> {
-  return overlays.show<string>((close) => <_RotateSheet symbol={symbol} rotated={rotated} onChoose={close} />, {
-    barrier: 'rgba(0,0,0,0.55)',
-    maxHeightFraction: 0.55,
-    label: 'Operator rotation',
-  });
+function _showRotateSheet(
+  overlays: OverlayController,
+  symbol: string,
+  rotated: string,
+  focused: string,
+): Promise<string | undefined> {
+  return overlays.show<string>(
+    (close) => <_RotateSheet symbol={symbol} rotated={rotated} focused={focused} onChoose={close} />,
+    {
+      barrier: 'rgba(0,0,0,0.55)',
+      maxHeightFraction: 0.55,
+      label: 'Operator rotation',
+    },
+  );
 }
 
 function _RotateSheet({
   symbol,
   rotated,
+  focused,
   onChoose,
 }: {
   symbol: string;
   rotated: string;
+  /** The face that takes the focus: the one a typed glyph asked for, else the card as printed. */
+  focused: string;
   onChoose: (glyph: string) => void;
 }) {
   return (
@@ -835,12 +1049,20 @@ function _RotateSheet({
         Use as {symbol} or rotate to {rotated}
       </h2>
       <div className="tw-sheet-buttons">
-        <_ChoiceTile symbol={symbol} rotatedFrom={null} label="AS-IS" selected onTap={() => onChoose(symbol)} />
+        <_ChoiceTile
+          symbol={symbol}
+          rotatedFrom={null}
+          label="AS-IS"
+          selected
+          focused={focused === symbol}
+          onTap={() => onChoose(symbol)}
+        />
         <_ChoiceTile
           symbol={rotated}
           rotatedFrom={symbol}
           label={symbol === DIVIDE ? 'AS SUBTRACT' : 'ROTATE 45°'}
           selected={false}
+          focused={focused === rotated}
           onTap={() => onChoose(rotated)}
         />
       </div>
@@ -848,23 +1070,31 @@ function _RotateSheet({
   );
 }
 
-function _ChoiceTile({
+const _ChoiceTile = function ChoiceTile({
   symbol,
   rotatedFrom,
   label,
   onTap,
   selected,
+  focused,
 }: {
   symbol: string;
   rotatedFrom: string | null;
   label: string;
   onTap: () => void;
   selected: boolean;
+  focused: boolean;
 }) {
+  const ref = useRef<HTMLButtonElement>(null);
+  // After the sheet's own focus on its first control: the sheet is open by the time passive effects run.
+  useEffect(() => {
+    if (focused) ref.current?.focus({ preventScroll: true });
+  }, [focused]);
   return (
     <button
+      ref={ref}
       type="button"
-      className="tw-choice"
+      className="tw-choice tw-tappable tw-hit"
       aria-label={label}
       aria-pressed={selected}
       onClick={onTap}
@@ -876,6 +1106,54 @@ function _ChoiceTile({
       <TWOpCard symbol={symbol} rotatedFrom={rotatedFrom} size={TWCardSize.hand} />
       <span style={TWTokens.mono(selected ? TWTokens.gold : TWTokens.muted, 9.5, 2.2)}>{label}</span>
     </button>
+  );
+};
+
+// ---- the keys of the table ----
+
+const _TABLE_KEYS: readonly (readonly [keys: string, action: string])[] = [
+  ['0 – 9', 'Place that number card'],
+  ['+  -  *  x  /', 'Place that operator, or turn a card to it'],
+  ['Backspace', 'Undo'],
+  ['Delete', 'Clear'],
+  ['Enter', 'Solve when MATCH shows'],
+  ['N', 'Draw a number'],
+  ['O', 'Draw an operator'],
+  ['?', 'Show these keys'],
+  ['Esc', 'Close a sheet, or back to Home'],
+];
+
+function _showKeysSheet(overlays: OverlayController): Promise<void> {
+  return overlays
+    .show<void>((close) => <_KeysSheet onClose={() => close()} />, {
+      barrier: 'rgba(0,0,0,0.55)',
+      label: 'Keys at the table',
+    })
+    .then(() => {});
+}
+
+function _KeysSheet({ onClose }: { onClose: () => void }) {
+  return (
+    <SheetFrame>
+      <_Eyebrow text="KEYBOARD" />
+      <h2
+        className="tw-sheet-title"
+        style={TWTokens.serif(TWTokens.gold, 24, { italic: true, weight: 500, height: 1.1 })}
+      >
+        Keys at the table
+      </h2>
+      <dl className="tw-keys">
+        {_TABLE_KEYS.map(([keys, action]) => (
+          <div key={keys} className="tw-keys__row">
+            <dt style={{ ...TWTokens.mono(TWTokens.gold, 11, 1.2), whiteSpace: 'pre' }}>{keys}</dt>
+            <dd style={TWTokens.sans(TWTokens.ink, 13, { height: 1.35 })}>{action}</dd>
+          </div>
+        ))}
+      </dl>
+      <div className="tw-sheet-buttons">
+        <TWBracketButton label="OK" onTap={onClose} />
+      </div>
+    </SheetFrame>
   );
 }
 
@@ -931,6 +1209,23 @@ function _showSolvableDialog(overlays: OverlayController): Promise<void> {
   return shown;
 }
 
+/**
+ * A polite announcement of `text`, filled in a frame after it appears: a live region is read when its content
+ * changes, not when it arrives already full.
+ */
+const _Announce = function Announce({ text }: { text: string }) {
+  const [said, setSaid] = useState('');
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setSaid(text));
+    return () => cancelAnimationFrame(frame);
+  }, [text]);
+  return (
+    <span className="tw-sr-only" role="status" aria-live="polite">
+      {said}
+    </span>
+  );
+};
+
 function _SolvableNotice({ onClose }: { onClose: () => void }) {
   return (
     <div
@@ -945,6 +1240,7 @@ function _SolvableNotice({ onClose }: { onClose: () => void }) {
         className="tw-notice__dot"
         style={{ background: cssColor(TWTokens.gold), boxShadow: `0 0 14px ${cssColor(TWTokens.gold)}` }}
       />
+      <_Announce text="Puzzle is solvable. At least one arrangement of your cards hits the target." />
       <div style={TWTokens.mono(TWTokens.gold, 10.5, 3.2, { weight: 700 })}>PUZZLE IS SOLVABLE</div>
       <p style={TWTokens.serif(TWTokens.ink, 18, { italic: true, weight: 500, height: 1.3 })}>
         At least one arrangement of your cards hits the target.

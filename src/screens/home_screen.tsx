@@ -12,6 +12,7 @@ import { TWBracketButton } from '../components/tw_bracket_button';
 import { SheetFrame } from '../components/sheet_frame';
 import { TWLogoMark } from '../components/tw_logo_mark';
 import { OrnamentRule } from '../components/ornament_rule';
+import { WordGroups } from '../components/word_groups';
 
 // The entrance plays once per launch, not each time the player comes back to Home.
 let _entrancePlayed = false;
@@ -95,7 +96,7 @@ function _GearButton({ onTap }: { onTap: () => void }) {
   return (
     <button
       type="button"
-      className="tw-home__gear"
+      className="tw-home__gear tw-tappable tw-hit"
       aria-label="Settings"
       onClick={onTap}
       style={{ border: `1px solid ${cssColor(TWTokens.hairline)}`, background: 'rgba(255,255,255,0.04)' }}
@@ -144,7 +145,7 @@ function _HowToPlayPill({ onTap }: { onTap: () => void }) {
   return (
     <button
       type="button"
-      className="tw-home__how tw-ripple"
+      className="tw-home__how tw-ripple tw-tappable tw-hit"
       onClick={onTap}
       style={{ border: `1px solid ${cssColor(TWTokens.hairline)}` }}
     >
@@ -174,7 +175,7 @@ const _StatsLine = function StatsLine() {
   const style = TWTokens.mono(TWTokens.muted, 9.5, 1.4);
   const best = stats.bestStars;
   return (
-    <div className="tw-home__stats" aria-label="Statistics">
+    <div className="tw-home__stats" role="group" aria-label="Statistics">
       <_FitText style={style} testId="stat-games">
         GAMES · {stats.totalGames}
       </_FitText>
@@ -301,7 +302,6 @@ const _DifficultyTile = function DifficultyTile({
       ref={ref}
       type="button"
       className="tw-difficulty-tile tw-ripple tw-tappable"
-      aria-label={tile.name}
       aria-current={preselected || undefined}
       data-difficulty={difficulty}
       data-default={preselected}
@@ -320,7 +320,9 @@ const _DifficultyTile = function DifficultyTile({
           {tile.name}
         </span>
       </span>
-      <span style={TWTokens.mono(TWTokens.muted, 9.5, 1.2)}>{tile.subtitle}</span>
+      <span style={TWTokens.mono(TWTokens.muted, 9.5, 1.2)}>
+        <WordGroups groups={tile.subtitle.split(' · ')} separator=" · " />
+      </span>
     </button>
   );
 };
@@ -328,9 +330,10 @@ const _DifficultyTile = function DifficultyTile({
 function _DigitBadge({ text }: { text: string }) {
   return (
     <span
+      aria-hidden="true"
       className="tw-digit-badge"
       style={{
-        ...TWTokens.serif(withAlpha(TWTokens.gold, 0.7), 18, { weight: 700, height: 1 }),
+        ...TWTokens.serif(TWTokens.textAt(TWTokens.gold, 0.7), 18, { weight: 700, height: 1 }),
         border: `1px solid ${cssColor(TWTokens.hairline)}`,
       }}
     >

@@ -66,7 +66,7 @@ export function LogoLabScreen({ onBack }: LogoLabScreenProps) {
           <button
             type="button"
             aria-label="Back"
-            className="tw-tappable"
+            className="tw-tappable tw-hit"
             onClick={onBack}
             style={{
               width: 48,
@@ -224,9 +224,13 @@ function _Variant({ config, variant }: { config: ThemeConfig; variant: number })
       <div style={{ display: 'flex', justifyContent: 'center', margin: '10px 0 6px' }}>
         <TWLogoMark size={64} style={style} label={`${config.name} logo, ${variantName(variant).toLowerCase()}`} />
       </div>
+      {/* A row that scrolls sideways takes the focus, so that the keyboard can scroll it too. */}
       <div
-        className="tw-no-scrollbar"
+        className="tw-no-scrollbar tw-tappable"
         data-testid="lab-digits"
+        role="group"
+        aria-label={`${config.name} digits, ${variantName(variant).toLowerCase()}`}
+        tabIndex={0}
         style={{
           overflowX: 'auto',
           overflowY: 'hidden',

@@ -8,8 +8,10 @@ import type { PreferencesStore } from '../platform/preferences';
 import { GameProvider } from '../state/game_provider';
 import { hasSeen, markSeen } from '../state/tutorial_flag';
 import type { Argb } from '../theme/theme_config';
+import { readableOnPalette } from '../theme/high_contrast';
 import { cssColor, TWTokens, withAlpha } from '../theme/tw_theme';
 import { useAppScope, useTheme } from '../components/app_scope';
+import { motionReduced, SHORT_FADE_MS } from '../components/comfort';
 import { DOUBLE_TAP_MS } from '../components/tap_guard';
 import { useMounted } from '../components/use_mounted';
 import { TWBackground } from '../components/tw_background';
@@ -27,6 +29,11 @@ const _FADE_OUT = 'cubic-bezier(0.42, 0, 1, 1)';
 const _GREEN: Argb = 0xff558b2f;
 const _RED: Argb = 0xffc0392b;
 const _STAR: Argb = 0xffb8941f;
+
+/** A fixed text colour, or in high contrast the nearest one that reads on the palette. */
+function _fixedText(color: Argb): Argb {
+  return TWTokens.highContrast ? readableOnPalette(color, TWTokens._current) : color;
+}
 
 const _DeckKind = { numbers: 'numbers', operators: 'operators' } as const;
 type _DeckKind = (typeof _DeckKind)[keyof typeof _DeckKind];
@@ -98,7 +105,7 @@ export function OnboardingScreen({ replay = false }: { replay?: boolean }) {
           <span style={TWTokens.mono(TWTokens.gold, 10, 3, { weight: 600 })}>TALLOWICK</span>
           <button
             type="button"
-            className="tw-onboarding__skip tw-tappable"
+            className="tw-onboarding__skip tw-tappable tw-hit"
             onClick={() => void _finish()}
             style={TWTokens.mono(TWTokens.muted, 10, 2.5)}
           >
@@ -155,6 +162,8 @@ const _FadingFrame = function FadingFrame({
   children: ReactNode;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  // Reduce motion keeps the cross-fade but shortens it.
+  const [fadeMs] = useState(() => (motionReduced() ? SHORT_FADE_MS : _FADE_MS));
   useLayoutEffect(() => {
     if (!fadeIn) return;
     const element = ref.current!;
@@ -162,18 +171,18 @@ const _FadingFrame = function FadingFrame({
     element.style.opacity = '0';
     // Resolves the start value before the transition is set, or the browser would skip straight to the end.
     void getComputedStyle(element).opacity;
-    element.style.transition = `opacity ${_FADE_MS}ms ${_FADE_IN}`;
+    element.style.transition = `opacity ${fadeMs}ms ${_FADE_IN}`;
     element.style.opacity = '1';
-  }, [fadeIn]);
+  }, [fadeIn, fadeMs]);
   useLayoutEffect(() => {
     if (!leaving) return;
     const element = ref.current!;
     // From whatever opacity it has reached, so a frame left mid-fade does not flash.
-    element.style.transition = `opacity ${_FADE_MS}ms ${_FADE_OUT}`;
+    element.style.transition = `opacity ${fadeMs}ms ${_FADE_OUT}`;
     element.style.opacity = '0';
-    const timer = setTimeout(() => onGone(serial), _FADE_MS);
+    const timer = setTimeout(() => onGone(serial), fadeMs);
     return () => clearTimeout(timer);
-  }, [leaving, serial, onGone]);
+  }, [leaving, serial, onGone, fadeMs]);
   return (
     <div
       ref={ref}
@@ -336,7 +345,7 @@ function _CaptionBlock({
   success?: boolean;
 }) {
   const titleStyle = success
-    ? TWTokens.serif(_GREEN, 22, { italic: true, weight: 600, height: 1.25 })
+    ? TWTokens.serif(_fixedText(_GREEN), 22, { italic: true, weight: 600, height: 1.25 })
     : TWTokens.serif(TWTokens.ink, 22, { italic: true, weight: 500, height: 1.25 });
   return (
     <div className="tw-onboarding__caption" data-success={success}>
@@ -361,7 +370,7 @@ function _Chip({ text, bad }: { text: string; bad: boolean }) {
       className="tw-onboarding__chip"
       data-chip={bad ? 'bad' : 'good'}
       style={{
-        ...TWTokens.mono(look.text, 10, 2),
+        ...TWTokens.mono(_fixedText(look.text), 10, 2),
         background: cssColor(withAlpha(look.base, look.fill)),
         border: `1px solid ${cssColor(withAlpha(look.base, look.border))}`,
       }}
@@ -410,7 +419,7 @@ const _BACKS = [
 function _DeckPreview({ kind }: { kind: _DeckKind }) {
   return (
     <div className="tw-onboarding__deck" data-deck={kind}>
-      <div className="tw-onboarding__deck-box" aria-hidden="true">
+      <div className="tw-onboarding__deck-box" aria-hidden="true" data-ornament>
         {_BACKS.map(({ left, top, opacity }, i) => (
           <div
             key={i}

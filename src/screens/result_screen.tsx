@@ -2,7 +2,7 @@
 // It records the finished round once and disposes the session when the player leaves.
 
 import './result_screen.css';
-import { useCallback, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { bodmasReorder } from '../logic/hint_order';
 import { NumCard, OpCard, PLUS, TIMES, type TwCard } from '../models/cards';
 import type { GameDifficulty } from '../models/game_difficulty';
@@ -10,6 +10,8 @@ import { GameProvider } from '../state/game_provider';
 import { cssColor, TWTokens, withAlpha } from '../theme/tw_theme';
 import { useAnimationController, type AnimationController } from '../components/animation_controller';
 import { useAppScope, useSafeGame, useTheme, type AppScope } from '../components/app_scope';
+import { motionReduced } from '../components/comfort';
+import { focusSoon } from '../components/focus';
 import { easeOutBack } from '../components/easing';
 import { ExpressionRow } from '../components/expression_row';
 import { SaveProblemLine } from '../components/save_problem_line';
@@ -87,9 +89,18 @@ export function ResultScreen() {
   const burstCtl = useAnimationController(1200);
   const pulseCtl = useAnimationController(2400);
   const fadeCtl = useAnimationController(600);
+  // With Reduce motion everything stands in its place at once and the page's own short fade brings it in.
+  const [still] = useState(motionReduced);
 
   useEffect(() => {
     mounted.current = true;
+    if (still) {
+      starsCtl.set(1);
+      fadeCtl.set(1);
+      return () => {
+        mounted.current = false;
+      };
+    }
     pulseCtl.repeatReverse();
     starsCtl.forward();
     burstCtl.forward();
@@ -104,7 +115,7 @@ export function ResultScreen() {
       burstCtl.stop();
       fadeCtl.stop();
     };
-  }, [starsCtl, burstCtl, pulseCtl, fadeCtl]);
+  }, [starsCtl, burstCtl, pulseCtl, fadeCtl, still]);
 
   // Recorded once, after the first frame that shows the finished round.
   useLayoutEffect(() => {
@@ -116,6 +127,10 @@ export function ResultScreen() {
     });
     return () => cancelAnimationFrame(frame);
   }, [game, scope.stats]);
+
+  // The verdict is the first thing read on arrival.
+  const verdictRef = useRef<HTMLHeadingElement>(null);
+  useEffect(() => focusSoon(() => verdictRef.current), []);
 
   const three = values.stars === 3;
   const goHome = () => {
@@ -132,11 +147,13 @@ export function ResultScreen() {
         <div className="tw-result__stage" data-stars={values.stars}>
           {three && <_Halo controller={pulseCtl} />}
           <_Stars count={values.stars} controller={starsCtl} />
-          {three && <_Burst controller={burstCtl} />}
+          {three && !still && <_Burst controller={burstCtl} />}
         </div>
         <_FadeUp controller={fadeCtl} delay={0}>
           <h1
-            className="tw-result__verdict"
+            ref={verdictRef}
+            tabIndex={-1}
+            className="tw-result__verdict tw-focus-target"
             style={TWTokens.serif(TWTokens.gold, 34, {
               italic: true,
               weight: 500,

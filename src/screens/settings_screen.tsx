@@ -5,6 +5,7 @@ import './settings_screen.css';
 import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { AppInfoService } from '../platform/app_info';
 import { DAILY_FREE_HINTS } from '../state/daily_hints';
+import { COMFORT_CHOICES, type ComfortChoice } from '../state/settings_provider';
 import { appThemes, themeConfigs, type AppTheme, type Argb } from '../theme/theme_config';
 import { cssColor, fontStack, SANS_FAMILY, TWTokens, withAlpha } from '../theme/tw_theme';
 import { useAppScope, useTheme } from '../components/app_scope';
@@ -135,6 +136,18 @@ export function SettingsScreen() {
               title="Haptic feedback"
               value={settings.hapticEnabled}
               onChanged={(value) => void settings.setHapticEnabled(value)}
+            />
+            <_ComfortRow
+              title="Reduce motion"
+              subtitle="Short fades instead of cards dropping in, bursts and slides. System follows your device."
+              value={settings.reduceMotion}
+              onChanged={(value) => void settings.setReduceMotion(value)}
+            />
+            <_ComfortRow
+              title="High contrast"
+              subtitle="Stronger text and switch colours in every palette. System follows your device."
+              value={settings.highContrast}
+              onChanged={(value) => void settings.setHighContrast(value)}
               last
             />
           </_Card>
@@ -178,7 +191,7 @@ const _TopBar = function TopBar({ onBack }: { onBack: () => void }) {
   };
   return (
     <div className="tw-settings__bar">
-      <button type="button" className="tw-settings__button tw-settings__back tw-tappable" onClick={onBack}>
+      <button type="button" className="tw-settings__button tw-settings__back tw-tappable tw-hit" onClick={onBack}>
         <svg width="14" height="14" viewBox="0 0 24 24" aria-hidden="true">
           <path d="M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z" fill={cssColor(TWTokens.gold)} />
         </svg>
@@ -186,8 +199,8 @@ const _TopBar = function TopBar({ onBack }: { onBack: () => void }) {
       </button>
       <button
         type="button"
-        className="tw-settings__button tw-settings__version tw-tappable"
-        aria-label={`Version ${name}`}
+        className="tw-settings__button tw-settings__version tw-tappable tw-hit"
+        aria-label={`Version · V ${name}`}
         data-testid="version-tag"
         onClick={onVersionTap}
         style={TWTokens.mono(TWTokens.muted, 10.5, 2.4)}
@@ -281,6 +294,7 @@ function _Row({
     >
       <span className="tw-settings__row-text">
         <span style={TWTokens.sans(TWTokens.ink, 14.5, { height: 1.2 })}>{title}</span>
+        {/* Keeps title and subtitle two words apart where the row's text is read as one. */}{' '}
         {subtitle ? <span style={TWTokens.sans(TWTokens.muted, 11.5, { height: 1.4 })}>{subtitle}</span> : null}
       </span>
       {trailing}
@@ -312,9 +326,70 @@ function _SwitchRow({
   );
 }
 
+const _COMFORT_LABELS: Readonly<Record<ComfortChoice, string>> = { system: 'System', on: 'On', off: 'Off' };
+
+/** A row whose choice of System, On or Off sits under its text, named by the row's title. */
+function _ComfortRow({
+  title,
+  subtitle,
+  value,
+  onChanged,
+  last = false,
+}: {
+  title: string;
+  subtitle: string;
+  value: ComfortChoice;
+  onChanged: (value: ComfortChoice) => void;
+  last?: boolean;
+}) {
+  return (
+    <span
+      className="tw-settings__row tw-settings__row--stacked"
+      style={{ borderBottom: last ? undefined : `1px solid ${cssColor(TWTokens.hairline)}` }}
+    >
+      <span className="tw-settings__row-text">
+        <span style={TWTokens.sans(TWTokens.ink, 14.5, { height: 1.2 })}>{title}</span>
+        <span style={TWTokens.sans(TWTokens.muted, 11.5, { height: 1.4 })}>{subtitle}</span>
+      </span>
+      <span
+        role="radiogroup"
+        aria-label={title}
+        className="tw-settings__choice"
+        style={{
+          background: cssColor(withAlpha(0xffffffff, 0.03)),
+          border: `1px solid ${cssColor(TWTokens.hairline)}`,
+        }}
+      >
+        {COMFORT_CHOICES.map((choice) => {
+          const selected = choice === value;
+          return (
+            <button
+              key={choice}
+              type="button"
+              role="radio"
+              aria-checked={selected}
+              data-choice={choice}
+              className="tw-settings__button tw-settings__choice-option tw-ripple tw-tappable tw-hit"
+              onClick={() => onChanged(choice)}
+              style={{
+                ...TWTokens.mono(selected ? TWTokens.gold : TWTokens.muted, 10, 2.2),
+                textTransform: 'uppercase',
+                border: `1px solid ${selected ? cssColor(TWTokens.gold) : 'transparent'}`,
+                background: selected ? TWTokens.goldWash(0.22, 0.1) : 'none',
+              }}
+            >
+              {_COMFORT_LABELS[choice]}
+            </button>
+          );
+        })}
+      </span>
+    </span>
+  );
+}
+
 function _Chev() {
   return (
-    <span aria-hidden="true" style={TWTokens.serif(withAlpha(TWTokens.gold, 0.6), 18, { height: 1 })}>
+    <span aria-hidden="true" style={TWTokens.serif(TWTokens.textAt(TWTokens.gold, 0.6), 18, { height: 1 })}>
       ›
     </span>
   );
@@ -364,7 +439,7 @@ const _Segmented = function Segmented({
             aria-label={option.label}
             aria-describedby={`${id}-${option.key}`}
             data-key={option.key}
-            className="tw-settings__button tw-settings__segment tw-ripple tw-tappable"
+            className="tw-settings__button tw-settings__segment tw-ripple tw-tappable tw-hit"
             onClick={() => onChanged(option.key)}
             style={{
               border: `1px solid ${selected ? cssColor(TWTokens.gold) : 'transparent'}`,
@@ -432,7 +507,7 @@ const _ThemePickerRow = function ThemePickerRow() {
     });
   };
   return (
-    <_Card onTap={openPicker} label={`Palette: ${config.name}`}>
+    <_Card onTap={openPicker} label={`Palette: ${config.name}, Tap to change palette`}>
       <_Row
         title={config.name}
         subtitle="Tap to change palette"

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { MemoryBackend, MemoryPreferences, TypedPreferences, type StringBackend } from '../platform/preferences';
-import { SettingsProvider } from './settings_provider';
+import { comfortApplies, SettingsProvider, type ComfortChoice } from './settings_provider';
 
 function loaded(initial: Record<string, boolean | number | string> = {}) {
   const prefs = new MemoryPreferences(initial);
@@ -15,9 +15,18 @@ const snapshot = (settings: SettingsProvider) => ({
   defaultDifficulty: settings.defaultDifficulty,
   soundEnabled: settings.soundEnabled,
   hapticEnabled: settings.hapticEnabled,
+  reduceMotion: settings.reduceMotion,
+  highContrast: settings.highContrast,
 });
 
-const DEFAULTS = { includeZeroInDeck: true, defaultDifficulty: 'easy', soundEnabled: true, hapticEnabled: true };
+const DEFAULTS = {
+  includeZeroInDeck: true,
+  defaultDifficulty: 'easy',
+  soundEnabled: true,
+  hapticEnabled: true,
+  reduceMotion: 'system',
+  highContrast: 'system',
+};
 
 describe('loading', () => {
   test('a first launch gives the defaults, notifies once and writes nothing', async () => {
@@ -35,6 +44,8 @@ describe('loading', () => {
       'settings.default_difficulty': 'hard',
       'settings.sound_enabled': false,
       'settings.haptic_enabled': false,
+      'settings.reduce_motion': 'on',
+      'settings.high_contrast': 'off',
     });
     await load();
     expect(snapshot(settings)).toEqual({
@@ -42,6 +53,8 @@ describe('loading', () => {
       defaultDifficulty: 'hard',
       soundEnabled: false,
       hapticEnabled: false,
+      reduceMotion: 'on',
+      highContrast: 'off',
     });
   });
 
@@ -49,6 +62,17 @@ describe('loading', () => {
     const { settings, load } = loaded({ 'settings.default_difficulty': text });
     await load();
     expect(settings.defaultDifficulty).toBe('easy');
+  });
+
+  test.each([
+    ['settings.reduce_motion', 'On'],
+    ['settings.reduce_motion', 'true'],
+    ['settings.high_contrast', 'more'],
+    ['settings.high_contrast', ''],
+  ])('a stored %s of %j is ignored', async (key, text) => {
+    const { settings, load } = loaded({ [key]: text });
+    await load();
+    expect([settings.reduceMotion, settings.highContrast]).toEqual(['system', 'system']);
   });
 
   test.each(['no', '"false"', '0', '{'])('a corrupt stored switch %j falls back to the default', async (raw) => {
@@ -65,6 +89,10 @@ describe('setters', () => {
     { name: 'haptics', set: (s: SettingsProvider) => s.setHapticEnabled(true) },
     { name: 'difficulty', set: (s: SettingsProvider) => s.setDefaultDifficulty('easy') },
     { name: 'an unknown difficulty', set: (s: SettingsProvider) => s.setDefaultDifficulty('killer') },
+    { name: 'reduce motion', set: (s: SettingsProvider) => s.setReduceMotion('system') },
+    { name: 'high contrast', set: (s: SettingsProvider) => s.setHighContrast('system') },
+    { name: 'an unknown motion choice', set: (s: SettingsProvider) => s.setReduceMotion('reduce') },
+    { name: 'an unknown contrast choice', set: (s: SettingsProvider) => s.setHighContrast('more') },
   ])('$name set to what it already is writes nothing and notifies nobody', async ({ set }) => {
     const { prefs, settings, notified, load } = loaded();
     await load();
@@ -79,6 +107,10 @@ describe('setters', () => {
     { key: 'settings.sound_enabled', set: (s: SettingsProvider) => s.setSoundEnabled(false), value: false },
     { key: 'settings.haptic_enabled', set: (s: SettingsProvider) => s.setHapticEnabled(false), value: false },
     { key: 'settings.default_difficulty', set: (s: SettingsProvider) => s.setDefaultDifficulty('hard'), value: 'hard' },
+    { key: 'settings.reduce_motion', set: (s: SettingsProvider) => s.setReduceMotion('on'), value: 'on' },
+    { key: 'settings.reduce_motion', set: (s: SettingsProvider) => s.setReduceMotion('off'), value: 'off' },
+    { key: 'settings.high_contrast', set: (s: SettingsProvider) => s.setHighContrast('on'), value: 'on' },
+    { key: 'settings.high_contrast', set: (s: SettingsProvider) => s.setHighContrast('off'), value: 'off' },
   ])('a change writes $key and survives a restart', async ({ key, set, value }) => {
     const { prefs, settings, load } = loaded();
     await load();
@@ -104,6 +136,19 @@ describe('setters', () => {
     finishWrite();
     await done;
     expect(notified).toBe(1);
+  });
+});
+
+describe('comfort choices', () => {
+  test.each<[ComfortChoice, boolean, boolean]>([
+    ['system', true, true],
+    ['system', false, false],
+    ['on', false, true],
+    ['on', true, true],
+    ['off', true, false],
+    ['off', false, false],
+  ])('%s while the system asks %s: in force %s', (choice, systemAsks, applies) => {
+    expect(comfortApplies(choice, systemAsks)).toBe(applies);
   });
 });
 

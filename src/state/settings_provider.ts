@@ -20,11 +20,27 @@ function _isDefaultDifficulty(text: string): text is DefaultDifficulty {
   return text === 'easy' || text === 'hard';
 }
 
+/** A comfort setting: follow the system's own preference, or always on, or always off. */
+export type ComfortChoice = 'system' | 'on' | 'off';
+
+export const COMFORT_CHOICES: readonly ComfortChoice[] = ['system', 'on', 'off'];
+
+function _isComfortChoice(text: string): text is ComfortChoice {
+  return (COMFORT_CHOICES as readonly string[]).includes(text);
+}
+
+/** Whether a comfort setting is in force, given what the system asks for. */
+export function comfortApplies(choice: ComfortChoice, systemAsks: boolean): boolean {
+  return choice === 'system' ? systemAsks : choice === 'on';
+}
+
 const _SETTINGS = {
   includeZeroInDeck: boolPref('settings.include_zero_in_deck', true),
   defaultDifficulty: stringPref('settings.default_difficulty', 'easy', _isDefaultDifficulty),
   soundEnabled: boolPref('settings.sound_enabled', true),
   hapticEnabled: boolPref('settings.haptic_enabled', true),
+  reduceMotion: stringPref('settings.reduce_motion', 'system', _isComfortChoice),
+  highContrast: stringPref('settings.high_contrast', 'system', _isComfortChoice),
 };
 
 type _Settings = PrefValues<typeof _SETTINGS>;
@@ -65,6 +81,16 @@ export class SettingsProvider extends Observable {
     return this._values.hapticEnabled;
   }
 
+  /** Shorter fades in place of movement: with the system's "reduce motion", or always, or never. */
+  get reduceMotion(): ComfortChoice {
+    return this._values.reduceMotion as ComfortChoice;
+  }
+
+  /** Stronger text and control colours: with the system's "more contrast", or always, or never. */
+  get highContrast(): ComfortChoice {
+    return this._values.highContrast as ComfortChoice;
+  }
+
   /** Why the last write failed; null once one succeeds. */
   get saveProblem(): SaveProblem | null {
     return this._saveProblem;
@@ -91,6 +117,18 @@ export class SettingsProvider extends Observable {
   setDefaultDifficulty(value: string): Promise<WriteOutcome> {
     if (!_isDefaultDifficulty(value)) return Promise.resolve('saved');
     return this._set('defaultDifficulty', value);
+  }
+
+  /** Anything but "system", "on" or "off" is ignored. */
+  setReduceMotion(value: string): Promise<WriteOutcome> {
+    if (!_isComfortChoice(value)) return Promise.resolve('saved');
+    return this._set('reduceMotion', value);
+  }
+
+  /** Anything but "system", "on" or "off" is ignored. */
+  setHighContrast(value: string): Promise<WriteOutcome> {
+    if (!_isComfortChoice(value)) return Promise.resolve('saved');
+    return this._set('highContrast', value);
   }
 
   override dispose(): void {

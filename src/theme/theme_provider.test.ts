@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryPreferences, type WriteOutcome } from '../platform/preferences';
 import { themeConfigs } from './theme_config';
+import { highContrastConfig } from './high_contrast';
 import { colorSchemeFor, ThemeProvider, type ThemePreferences } from './theme_provider';
-import { TWTokens } from './tw_theme';
+import { TWTokens, withAlpha } from './tw_theme';
 
 /** In-memory preferences that log every call, so the order of notify and write can be checked. */
 class _Prefs implements ThemePreferences {
@@ -35,6 +36,7 @@ function _provider(stored?: string) {
 
 afterEach(() => {
   TWTokens._current = themeConfigs.kindlePaper;
+  TWTokens._highContrast = null;
 });
 
 describe('ThemeProvider construction', () => {
@@ -222,5 +224,44 @@ describe('toolkit theme', () => {
     // Dark schemes use a light primary tone and light schemes a dark one.
     const tone = (argb: number) => ((argb >>> 16) & 0xff) + ((argb >>> 8) & 0xff) + (argb & 0xff);
     expect(tone(dark.primary)).toBeGreaterThan(tone(light.primary));
+  });
+});
+
+describe('high contrast', () => {
+  it('redraws at once in the high-contrast form, follows palette changes, and goes back to the palette exactly', async () => {
+    const { prefs, provider, notified } = _provider();
+    provider.setHighContrast(true);
+    expect([provider.highContrast, notified()]).toEqual([true, 1]);
+    expect(TWTokens._current).toBe(themeConfigs.kindlePaper);
+    expect(provider.drawnConfig).toBe(highContrastConfig(themeConfigs.kindlePaper));
+    expect(TWTokens.muted).toBe(highContrastConfig(themeConfigs.kindlePaper).muted);
+
+    await provider.setTheme('kidsBright');
+    expect(TWTokens.gold).toBe(highContrastConfig(themeConfigs.kidsBright).gold);
+    expect(provider.config).toBe(themeConfigs.kidsBright);
+
+    provider.setHighContrast(false);
+    expect(TWTokens.config).toBe(themeConfigs.kidsBright);
+    expect([TWTokens.gold, TWTokens.muted]).toEqual([themeConfigs.kidsBright.gold, themeConfigs.kidsBright.muted]);
+    // Decided by the settings, so never written here.
+    expect(prefs.log.filter((entry) => entry.startsWith('set'))).toEqual(['set selected_theme=Kids']);
+  });
+
+  it('switching to what is in force already notifies nobody', () => {
+    const { provider, notified } = _provider();
+    provider.setHighContrast(false);
+    provider.setHighContrast(true);
+    provider.setHighContrast(true);
+    expect(notified()).toBe(1);
+  });
+
+  it('gives captions and softened texts their full colour', () => {
+    const { provider } = _provider();
+    expect([TWTokens.faint, TWTokens.textAt(TWTokens.gold, 0.6)]).toEqual([
+      withAlpha(themeConfigs.kindlePaper.muted, 0.36),
+      withAlpha(themeConfigs.kindlePaper.gold, 0.6),
+    ]);
+    provider.setHighContrast(true);
+    expect([TWTokens.faint, TWTokens.textAt(TWTokens.gold, 0.6)]).toEqual([TWTokens.muted, TWTokens.gold]);
   });
 });

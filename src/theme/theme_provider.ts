@@ -1,36 +1,19 @@
 // The store that selects, persists and restores the active palette, and the toolkit theme derived from it.
 
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { LocalLock } from '../platform/cross_tab_lock';
 import { problemOf, type PreferencesStore, type SaveProblem, type WriteOutcome } from '../platform/preferences';
 import { Observable } from '../state/observable';
 import { appThemes, isAppTheme, themeConfigs, type AppTheme, type Argb, type ThemeConfig } from './theme_config';
+import { colorSchemeFor, type ColorScheme, type ThemeMode } from './color_scheme';
+import { highContrastConfig } from './high_contrast';
 import { isLightConfig, TWTokens } from './tw_theme';
+
+export { colorSchemeFor, type ColorScheme, type ThemeMode };
 
 /** The slice of the preferences store this store needs. */
 export type ThemePreferences = Pick<PreferencesStore, 'getString' | 'setString' | 'onExternalChange'>;
 
 export const SELECTED_THEME_KEY = 'selected_theme';
-
-export type ThemeMode = 'light' | 'dark';
-
-/** The tonal colour roles the screens use; all ARGB. */
-export interface ColorScheme {
-  readonly brightness: ThemeMode;
-  readonly primary: Argb;
-  readonly onPrimary: Argb;
-  readonly primaryContainer: Argb;
-  readonly onPrimaryContainer: Argb;
-  readonly secondary: Argb;
-  readonly onSecondary: Argb;
-  readonly tertiary: Argb;
-  readonly surface: Argb;
-  readonly onSurface: Argb;
-  readonly onSurfaceVariant: Argb;
-  readonly outline: Argb;
-  readonly error: Argb;
-  readonly onError: Argb;
-}
 
 /** The application theme as plain data: what the root and the shared sheet and button styles read. */
 export interface ThemeData {
@@ -52,36 +35,9 @@ export interface ThemeData {
   };
 }
 
-const _schemes = new WeakMap<ThemeConfig, ColorScheme>();
-
-/** Material 3 tonal-spot scheme seeded from the palette accent, in the palette's brightness. Cached per palette. */
-export function colorSchemeFor(config: ThemeConfig): ColorScheme {
-  const cached = _schemes.get(config);
-  if (cached) return cached;
-  const isDark = !isLightConfig(config);
-  const s = new SchemeTonalSpot(Hct.fromInt(config.gold), isDark, 0);
-  const scheme: ColorScheme = Object.freeze({
-    brightness: isDark ? 'dark' : 'light',
-    primary: s.primary >>> 0,
-    onPrimary: s.onPrimary >>> 0,
-    primaryContainer: s.primaryContainer >>> 0,
-    onPrimaryContainer: s.onPrimaryContainer >>> 0,
-    secondary: s.secondary >>> 0,
-    onSecondary: s.onSecondary >>> 0,
-    tertiary: s.tertiary >>> 0,
-    surface: s.surface >>> 0,
-    onSurface: s.onSurface >>> 0,
-    onSurfaceVariant: s.onSurfaceVariant >>> 0,
-    outline: s.outline >>> 0,
-    error: s.error >>> 0,
-    onError: s.onError >>> 0,
-  });
-  _schemes.set(config, scheme);
-  return scheme;
-}
-
 export class ThemeProvider extends Observable {
   private _theme: AppTheme = 'kindlePaper';
+  private _highContrast = false;
   /** The selection made here is not stored yet: being written, or its write failed. */
   private _unsaved = false;
   private _saveProblem: SaveProblem | null = null;
@@ -91,7 +47,7 @@ export class ThemeProvider extends Observable {
 
   constructor(private readonly _prefs: ThemePreferences) {
     super();
-    TWTokens._current = themeConfigs[this._theme];
+    this._applyTokens();
     this._stopFollowing = _prefs.onExternalChange((key) => {
       if (key === null || key === SELECTED_THEME_KEY) void this._follow();
     });
@@ -103,6 +59,24 @@ export class ThemeProvider extends Observable {
 
   get config(): ThemeConfig {
     return themeConfigs[this._theme];
+  }
+
+  /** Whether the palette is drawn in its high-contrast form; decided by the settings and the system, not stored here. */
+  get highContrast(): boolean {
+    return this._highContrast;
+  }
+
+  /** The colours drawn: `config`, or its high-contrast form. */
+  get drawnConfig(): ThemeConfig {
+    return this._highContrast ? highContrastConfig(this.config) : this.config;
+  }
+
+  /** Switches the high-contrast form on or off, redrawing everything as a palette change does. */
+  setHighContrast(on: boolean): void {
+    if (on === this._highContrast) return;
+    this._highContrast = on;
+    this._applyTokens();
+    this.notify();
   }
 
   get isLightTheme(): boolean {
@@ -190,7 +164,12 @@ export class ThemeProvider extends Observable {
 
   private _select(theme: AppTheme): void {
     this._theme = theme;
-    TWTokens._current = themeConfigs[theme];
+    this._applyTokens();
     this.notify();
+  }
+
+  private _applyTokens(): void {
+    TWTokens._current = this.config;
+    TWTokens._highContrast = this._highContrast ? highContrastConfig(this.config) : null;
   }
 }

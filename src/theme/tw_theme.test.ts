@@ -4,6 +4,7 @@ import { _shift, cssColor, isLightConfig, LogoStyle, luminance, TWTokens, withAl
 
 afterEach(() => {
   TWTokens._current = themeConfigs.kindlePaper;
+  TWTokens._highContrast = null;
 });
 
 describe('colour arithmetic', () => {

@@ -146,42 +146,61 @@ export interface MonoOptions {
   weight?: number;
 }
 
-/** Static design tokens; `ThemeProvider` is the only writer of `_current`. */
+/** Static design tokens; `ThemeProvider` is the only writer of `_current` and `_highContrast`. */
 export class TWTokens {
   static _current: ThemeConfig = themeConfigs.kindlePaper;
+  /** The high-contrast form of `_current` while High contrast is in force, else null. */
+  static _highContrast: ThemeConfig | null = null;
+
+  /** The colours drawn: the palette itself, or its high-contrast form. */
+  static get config(): ThemeConfig {
+    return TWTokens._highContrast ?? TWTokens._current;
+  }
+  static get highContrast(): boolean {
+    return TWTokens._highContrast !== null;
+  }
 
   static get bg(): Argb {
-    return TWTokens._current.bg;
+    return TWTokens.config.bg;
   }
   static get bgDeep(): Argb {
-    return _shift(TWTokens._current.bg, -0.5);
+    return _shift(TWTokens.config.bg, -0.5);
   }
   static get surface(): Argb {
-    return TWTokens._current.surface;
+    return TWTokens.config.surface;
   }
   static get gold(): Argb {
-    return TWTokens._current.gold;
+    return TWTokens.config.gold;
   }
   static get goldBright(): Argb {
-    return TWTokens._current.goldBright;
+    return TWTokens.config.goldBright;
   }
   static get goldDim(): Argb {
-    return withAlpha(TWTokens._current.gold, 0.55);
+    return withAlpha(TWTokens.config.gold, 0.55);
   }
   static get ink(): Argb {
-    return TWTokens._current.ink;
+    return TWTokens.config.ink;
   }
   static get muted(): Argb {
-    return TWTokens._current.muted;
+    return TWTokens.config.muted;
   }
+  /** In high contrast a caption in `faint` must still be read: it takes `muted`. */
   static get faint(): Argb {
-    return withAlpha(TWTokens._current.muted, 0.36);
+    return TWTokens.highContrast ? TWTokens.muted : withAlpha(TWTokens.config.muted, 0.36);
   }
   static get hairline(): Argb {
-    return TWTokens._current.hairline;
+    return TWTokens.config.hairline;
   }
   static get cardFace(): Argb {
-    return TWTokens._current.cardFace;
+    return TWTokens.config.cardFace;
+  }
+
+  /**
+   * A text colour softened to `alpha`; in high contrast the token's own colour, which is the one known to be read
+   * at AA.
+   */
+  static textAt(color: Argb, alpha: number): Argb {
+    return TWTokens.highContrast ? color : withAlpha(color, alpha);
   }
 
   static get _serifFamily(): string {
@@ -221,7 +240,7 @@ export class TWTokens {
 
   /** The faint top-to-bottom gold wash of panels and selected controls, as a CSS gradient. */
   static goldWash(topAlpha: number, bottomAlpha: number): string {
-    const gold = TWTokens._current.gold;
+    const gold = TWTokens.config.gold;
     return `linear-gradient(to bottom, ${cssColor(withAlpha(gold, topAlpha))}, ${cssColor(withAlpha(gold, bottomAlpha))})`;
   }
 
@@ -258,7 +277,8 @@ export class LogoStyle {
     return new LogoStyle(config.cardFace, config.bg, config.gold, light);
   }
 
+  /** The card colours of the colours drawn, so that high contrast reaches the card art too. */
   static fromCurrent(): LogoStyle {
-    return LogoStyle.forTheme(TWTokens._current, 1);
+    return LogoStyle.forTheme(TWTokens.config, 1);
   }
 }
