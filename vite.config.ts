@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { fontSubsets } from './scripts/font_subsets';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -12,6 +13,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 export default defineConfig({
   plugins: [
     react(),
+    fontSubsets(),
     // Installable and offline: everything the game needs is precached on the first visit. A new deployment's
     // service worker waits until no page of the app is open, so a round in play is never reloaded away.
     VitePWA({
@@ -36,16 +38,8 @@ export default defineConfig({
       workbox: {
         // The first install controls the page at once; later ones still wait (no skipWaiting).
         clientsClaim: true,
-        // Latin font subsets are precached; the rarer subsets are cached the first time a page needs them.
-        globPatterns: ['**/*.{js,css,html,svg,png}', '**/*-latin-*.woff2'],
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2}'],
         navigateFallbackDenylist: [/^\/gallery/],
-        runtimeCaching: [
-          {
-            urlPattern: ({ url }) => url.pathname.endsWith('.woff2'),
-            handler: 'CacheFirst',
-            options: { cacheName: 'fonts', expiration: { maxEntries: 60 } },
-          },
-        ],
       },
     }),
   ],

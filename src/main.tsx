@@ -3,7 +3,7 @@
 import './app.css';
 import './theme/fonts.css';
 import { createRoot } from 'react-dom/client';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { appPlatform } from './platform/app_platform';
 import { NavigationStack, type Page } from './platform/navigation';
 import { registerServiceWorker } from './platform/service_worker';
@@ -12,7 +12,7 @@ import type { Updates } from './platform/update_check';
 import { parseDealLink, type DealLink } from './logic/deal_link';
 import { runLaunchWork, type LaunchLink } from './logic/launch_work';
 import { DailyHints } from './state/daily_hints';
-import { GameProvider } from './state/game_provider';
+import type { GameProvider } from './state/game_provider';
 import { SettingsProvider } from './state/settings_provider';
 import { StatsProvider } from './state/stats_provider';
 import { ThemeProvider } from './theme/theme_provider';
@@ -23,13 +23,25 @@ import { showInfoSheet } from './components/info_sheet';
 import { installTapGuard, noteRevealed } from './components/tap_guard';
 import { OverlayController, OverlayProvider } from './components/modal_sheet';
 import { ThemeRoot } from './components/theme_root';
-import { showUpdatePrompt } from './components/update_sheet';
-import { GameScreen } from './screens/game_screen';
+import { lazyModule, lazyScreen, onMissingScreenFile } from './components/lazy_screen';
+import { prefetchCardArtwork } from './components/tw_number_card';
 import { HomeScreen } from './screens/home_screen';
-import { LogoLabScreen } from './screens/logo_lab_screen';
-import { OnboardingScreen } from './screens/onboarding_screen';
-import { ResultScreen } from './screens/result_screen';
-import { SettingsScreen } from './screens/settings_screen';
+import { hasSeen } from './state/tutorial_flag';
+
+// Home is drawn from the page's own file; the other screens are fetched once it is on screen.
+const _screens = {
+  game: lazyScreen(() => import('./screens/game_screen').then((module) => module.GameScreen)),
+  result: lazyScreen(() => import('./screens/result_screen').then((module) => module.ResultScreen)),
+  onboarding: lazyScreen(() => import('./screens/onboarding_screen').then((module) => module.OnboardingScreen)),
+  settings: lazyScreen(() => import('./screens/settings_screen').then((module) => module.SettingsScreen)),
+  logoLab: lazyScreen(() => import('./screens/logo_lab_screen').then((module) => module.LogoLabScreen)),
+};
+const _sessionModule = lazyModule(() => import('./state/game_provider'));
+const _Game = _screens.game.View;
+const _Result = _screens.result.View;
+const _Onboarding = _screens.onboarding.View;
+const _Settings = _screens.settings.View;
+const _LogoLab = _screens.logoLab.View;
 
 /** Runs a load; a failed one leaves that store on its defaults so start-up still completes. */
 async function _settle(load: () => Promise<void>, name: string): Promise<void> {
@@ -47,7 +59,12 @@ export async function main(): Promise<void> {
   const hints = new DailyHints(preferences, platform.clock, platform.lock);
   const settings = new SettingsProvider(preferences);
   const stats = new StatsProvider(preferences, platform.lock);
-  await Promise.all([
+  const link = parseDealLink(window.location.search);
+  // A deal link opens on its table, so its first frame needs the session store and the table too.
+  const dealt = link !== null && link !== 'refused';
+  const [session] = await Promise.all([
+    dealt ? _sessionModule() : null,
+    dealt ? _screens.game.preload() : null,
     _settle(() => theme.loadSavedTheme(), 'palette'),
     _settle(() => hints.load(), 'daily hints'),
     _settle(() => settings.load(), 'settings'),
@@ -57,7 +74,6 @@ export async function main(): Promise<void> {
   // Before the first frame, so that it is already drawn with the comfort settings in force.
   followComfort(settings, theme);
 
-  const link = parseDealLink(window.location.search);
   const launchLink: LaunchLink = link === null ? 'none' : link === 'refused' ? 'refused' : 'deal';
   const nav = new NavigationStack({
     '/': () => (
@@ -65,36 +81,37 @@ export async function main(): Promise<void> {
         <HomeScreen />
       </_UpdateGate>
     ),
-    '/settings': () => <SettingsScreen />,
-    '/logo-lab': () => <LogoLabScreen onBack={() => nav.pop()} />,
+    '/settings': () => <_Settings />,
+    '/logo-lab': () => <_LogoLab onBack={() => nav.pop()} />,
   });
   const overlays = new OverlayController(nav);
   const pages: ScreenPages = {
     game: (game) => (
       <GameScope game={game}>
-        <GameScreen />
+        <_Game />
       </GameScope>
     ),
     result: (game) => (
       <GameScope game={game}>
-        <ResultScreen />
+        <_Result />
       </GameScope>
     ),
-    onboarding: (replay) => <OnboardingScreen replay={replay} />,
+    onboarding: (replay) => <_Onboarding replay={replay} />,
   };
   const appInfo = platform.appInfo;
   const scope: AppScope = { theme, hints, settings, stats, nav, overlays, preferences, appInfo, pages };
   nav.start('/');
-  if (link !== null && link !== 'refused') _openDeal(scope, link);
+  if (session !== null && dealt) _openDeal(scope, link, session.GameProvider);
   bindSystemBack(nav);
+  onMissingScreenFile(() => _reloadIntoNewBuild(nav));
 
   createRoot(document.getElementById('root')!).render(<TallowickApp scope={scope} />);
   registerServiceWorker();
 }
 
 /** A link to a known deal opens its table straight above Home; Play Again then follows the player's settings. */
-function _openDeal(scope: AppScope, link: DealLink): void {
-  const game = new GameProvider(link.difficulty, scope.settings.includeZeroInDeck, {
+function _openDeal(scope: AppScope, link: DealLink, Session: typeof GameProvider): void {
+  const game = new Session(link.difficulty, scope.settings.includeZeroInDeck, {
     decks: { numberDeck: link.numberDeck, operatorDeck: link.operatorDeck },
   });
   game.drawTarget();
@@ -105,6 +122,7 @@ export function TallowickApp({ scope }: { scope: AppScope }) {
   useSyncExternalStore(scope.theme.subscribe, () => scope.theme.version);
   useEffect(() => installTapGuard(), []);
   useEffect(() => followInputModality(), []);
+  useEffect(() => _afterFirstFrame(_prefetch), []);
   useEffect(() => {
     document.title = 'Tallowick';
     document.documentElement.lang = 'en-US';
@@ -166,7 +184,7 @@ const _PageView = function PageView({ page, covered, first }: { page: Page; cove
       inert={covered}
       data-route={page.name ?? undefined}
     >
-      {page.build()}
+      <Suspense fallback={null}>{page.build()}</Suspense>
     </div>
   );
 };
@@ -194,13 +212,14 @@ const _UpdateGate = function UpdateGate({
       const work = runLaunchWork({
         link,
         showLinkRefusal: () => showInfoSheet(scope.overlays, 'Deal link', 'That link is not a valid deal.'),
-        hasSeenTutorial: () => OnboardingScreen.hasSeen(scope.preferences),
+        hasSeenTutorial: () => hasSeen(scope.preferences),
         hasNavigator: () => _navKey.current !== null,
         showTutorial: () =>
           _navKey.current!.pushUntilGone(() => scope.pages.onboarding(false), { fullscreenDialog: true }),
         checkForUpdate: () => updates.checkForUpdate(),
         untilNoRoundInPlay: () => _untilNoRoundInPlay(scope.nav),
-        showUpdatePrompt: (info) => showUpdatePrompt(scope.overlays, info, updates),
+        showUpdatePrompt: (info) =>
+          import('./components/update_sheet').then((sheet) => sheet.showUpdatePrompt(scope.overlays, info, updates)),
       });
       void work.then(() => setDone(true));
     });
@@ -216,7 +235,11 @@ const _UpdateGate = function UpdateGate({
 
 /** A table is open while a page holds a round that is not over; the result screen holds a finished one. */
 function _roundInPlay(nav: NavigationStack): boolean {
-  return nav.pages.some((page) => page.owner instanceof GameProvider && !page.owner.gameOver);
+  return nav.pages.some((page) => _isRound(page.owner) && !page.owner.gameOver);
+}
+
+function _isRound(owner: unknown): owner is GameProvider {
+  return typeof owner === 'object' && owner !== null && 'gameOver' in owner;
 }
 
 function _untilNoRoundInPlay(nav: NavigationStack): Promise<void> {
@@ -229,6 +252,57 @@ function _untilNoRoundInPlay(nav: NavigationStack): Promise<void> {
     const unsubscribe = nav.subscribe(check);
     check();
   });
+}
+
+/** Runs `work` once the first frame is drawn and the page is idle, so it never delays that frame. */
+function _afterFirstFrame(work: () => void): () => void {
+  let idle = 0;
+  const frame = requestAnimationFrame(() => {
+    idle =
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(work, { timeout: 1_000 })
+        : window.setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+    else clearTimeout(idle);
+  };
+}
+
+function _prefetch(): void {
+  for (const screen of Object.values(_screens)) void screen.preload();
+  void prefetchCardArtwork();
+}
+
+const _RELOADED_KEY = 'tallowick.reloaded_for_new_build';
+
+/**
+ * A screen's file is gone: a new build replaced the one this page came from. Reload into it as soon as no round is
+ * in play (a round whose table never came in does not count), but only once in a while, so that a file missing from
+ * the new build too does not reload the page over and over.
+ */
+function _reloadIntoNewBuild(nav: NavigationStack): void {
+  let last = 0;
+  try {
+    last = Number(sessionStorage.getItem(_RELOADED_KEY) ?? 0);
+  } catch {
+    // no session storage: reload all the same
+  }
+  if (Date.now() - last < 60_000) return;
+  const playing = () => _screens.game.loaded && _roundInPlay(nav);
+  const unsubscribe = nav.subscribe(check);
+  function check(): void {
+    if (playing()) return;
+    unsubscribe();
+    try {
+      sessionStorage.setItem(_RELOADED_KEY, String(Date.now()));
+    } catch {
+      // as above
+    }
+    window.location.reload();
+  }
+  check();
 }
 
 void main();

@@ -68,6 +68,15 @@ export class _SvgAssetCache {
   }
 }
 
+/** Every card's artwork, so that no face is blank when it first comes in; a failed read is tried again on use. */
+export function prefetchCardArtwork(): Promise<void> {
+  const names = [...Array.from({ length: 10 }, (_, value) => `num_${value}`), 'op_plus', 'op_minus', 'op_times'];
+  names.push('op_divide', 'op_divide_as_minus');
+  return Promise.all(names.map((name) => _SvgAssetCache._load(`assets/cards/${name}.svg`).catch(() => ''))).then(
+    () => undefined,
+  );
+}
+
 async function _fetchAsset(path: string): Promise<string> {
   const response = await fetch(`${import.meta.env.BASE_URL}${path}`);
   if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);

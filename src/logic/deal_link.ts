@@ -4,8 +4,7 @@
 // target the rules do not allow.
 
 import { DIVIDE, MINUS, NumCard, NumberDeck, OpCard, OperatorDeck, PLUS, TIMES } from '../models/cards';
-import { parseDifficulty, targetCardCount, type GameDifficulty } from '../models/game_difficulty';
-import { dealGlyphs } from '../services/deal_planner';
+import { dealGlyphs, parseDifficulty, targetCardCount, type GameDifficulty } from '../models/game_difficulty';
 
 export interface DealLink {
   difficulty: GameDifficulty;

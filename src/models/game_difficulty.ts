@@ -1,5 +1,7 @@
 // The four difficulties, in order, with the text form used in diagnostics.
 
+import { DIVIDE, MINUS, PLUS, TIMES } from './cards';
+
 export const GAME_DIFFICULTIES = ['easy', 'medium', 'hard', 'killer'] as const;
 
 export type GameDifficulty = (typeof GAME_DIFFICULTIES)[number];
@@ -23,4 +25,9 @@ export function allowsRotation(difficulty: GameDifficulty): boolean {
 /** Three target cards on killer, two otherwise. */
 export function targetCardCount(difficulty: GameDifficulty): number {
   return difficulty === 'killer' ? 3 : 2;
+}
+
+/** The operator glyphs of a difficulty's deck: "+" and "−" on easy, all four elsewhere. */
+export function dealGlyphs(difficulty: GameDifficulty): readonly string[] {
+  return difficulty === 'easy' ? [PLUS, MINUS] : [PLUS, MINUS, TIMES, DIVIDE];
 }

@@ -1,25 +1,18 @@
-// The app's own platform parts, built once on first use: the device preferences, the solver worker pool, the
-// system clock, the lock that keeps tabs from overwriting each other's records, the update check and install, and
-// the installed version. Stores take these through their constructors; this is the one place that picks the real ones.
+// The app's own platform parts, built once on first use: the device preferences, the system clock, the lock that
+// keeps tabs from overwriting each other's records, the update check and install, and the installed version (the
+// solver's worker pool is `solverRunner`). Stores take these through their constructors; this is the one place that picks the real ones.
 
 import { Capacitor } from '@capacitor/core';
-import { SelfUpdateService } from '../services/self_update';
-import { AndroidOverTheAir } from './android_over_the_air';
-import { capacitorPackagePorts } from './android_package_ports';
+import type { UpdateInfo } from '../services/self_update';
+import type { UpdateEventStream } from '../services/update_events';
 import { platformAppInfo, type AppInfoService } from './app_info';
-import { poolSizeFor, webWorkerFactory, WorkerPoolRunner, type BackgroundRunner } from './background_runner';
 import { systemClock, type Clock } from './clock';
 import { webLock, type CrossTabLock } from './cross_tab_lock';
 import { capacitorBackend, TypedPreferences, type PreferencesStore } from './preferences';
-import { fetchHttp } from './http';
-import type { OverTheAirService } from './over_the_air';
-import { scriptedOverTheAir } from './scripted_over_the_air';
 import type { Updates } from './update_check';
-import { WebOverTheAir } from './web_over_the_air';
 
 export interface AppPlatform {
   readonly preferences: PreferencesStore;
-  readonly runner: BackgroundRunner;
   readonly clock: Clock;
   readonly lock: CrossTabLock;
   readonly updates: Updates;
@@ -28,19 +21,30 @@ export interface AppPlatform {
 
 let _platform: AppPlatform | null = null;
 
-function _createRunner(): BackgroundRunner {
-  // Without Web Workers (Node, very old browsers) every question runs on the pool's main-thread lane, in slices.
-  if (typeof Worker === 'undefined') return new WorkerPoolRunner(null, 0);
-  const cores = typeof navigator === 'undefined' ? undefined : navigator.hardwareConcurrency;
-  return new WorkerPoolRunner(webWorkerFactory, poolSizeFor(cores));
-}
-
-function _createPackages(native: boolean): OverTheAirService {
-  if (import.meta.env.VITE_UPDATE_SERVICE === 'scripted') return scriptedOverTheAir(window);
-  if (native) return new AndroidOverTheAir(capacitorPackagePorts());
-  return new WebOverTheAir(
-    typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : null,
-  );
+/** The update check and install, whose code is fetched with the first check (which runs after the first frame). */
+function _lazyUpdates(native: boolean, appInfo: AppInfoService): Updates {
+  let service: Updates | null = null;
+  let loading: Promise<Updates> | null = null;
+  const load = () =>
+    (loading ??= import('./update_service').then((module) => (service = module.createUpdates(native, appInfo))));
+  return {
+    async checkForUpdate(): Promise<UpdateInfo | null> {
+      try {
+        return await (await load()).checkForUpdate();
+      } catch {
+        // its file could not be fetched: no update, as for any failed check
+        loading = null;
+        return null;
+      }
+    },
+    downloadAndInstall(info: UpdateInfo): UpdateEventStream {
+      if (service !== null) return service.downloadAndInstall(info);
+      const later = load().then((loaded) => loaded.downloadAndInstall(info));
+      return (async function* () {
+        yield* await later;
+      })();
+    },
+  };
 }
 
 export function appPlatform(): AppPlatform {
@@ -49,17 +53,9 @@ export function appPlatform(): AppPlatform {
   const appInfo = platformAppInfo();
   _platform = {
     preferences: new TypedPreferences(capacitorBackend),
-    runner: _createRunner(),
     clock: systemClock,
     lock: webLock(),
-    // The address is the build's own: nothing the app is opened with or has stored can point it elsewhere.
-    updates: new SelfUpdateService({
-      manifestUrl: import.meta.env.VITE_UPDATE_MANIFEST_URL ?? '',
-      appInfo,
-      http: fetchHttp,
-      packages: _createPackages(native),
-      needsPackage: native,
-    }),
+    updates: _lazyUpdates(native, appInfo),
     appInfo,
   };
   return _platform;

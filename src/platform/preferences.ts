@@ -122,12 +122,28 @@ function _followWebStorage(listener: ExternalChangeListener): () => void {
   return () => window.removeEventListener('storage', onStorage);
 }
 
-/** The platform's preferences: SharedPreferences on Android, localStorage on the web. */
-export const capacitorBackend: StringBackend = {
+/**
+ * On the web the plugin's own code is a separate file fetched on its first call, a round trip before the first
+ * frame; this reads and writes the same localStorage items directly, in the plugin's format.
+ */
+const _webBackend: StringBackend = {
+  get: async (key) => localStorage.getItem(_WEB_KEY_PREFIX + key),
+  set: async (key, value) => localStorage.setItem(_WEB_KEY_PREFIX + key, value),
+  subscribe: _followWebStorage,
+};
+
+const _nativeBackend: StringBackend = {
   get: async (key) => (await Preferences.get({ key })).value,
   set: (key, value) => Preferences.set({ key, value }),
   // On Android this process alone owns the data, so nothing changes it from outside.
-  subscribe: (listener) => (Capacitor.getPlatform() === 'web' ? _followWebStorage(listener) : () => {}),
+  subscribe: () => () => {},
+};
+
+/** The platform's preferences: SharedPreferences on Android, localStorage on the web. */
+export const capacitorBackend: StringBackend = {
+  get: (key) => (Capacitor.isNativePlatform() ? _nativeBackend : _webBackend).get(key),
+  set: (key, value) => (Capacitor.isNativePlatform() ? _nativeBackend : _webBackend).set(key, value),
+  subscribe: (listener) => (Capacitor.isNativePlatform() ? _nativeBackend : _webBackend).subscribe!(listener),
 };
 
 /** What the views of one in-memory storage share. */

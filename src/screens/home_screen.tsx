@@ -3,7 +3,6 @@
 import './home_screen.css';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { GAME_DIFFICULTIES, type GameDifficulty } from '../models/game_difficulty';
-import { GameProvider } from '../state/game_provider';
 import { cssColor, TWTokens, withAlpha } from '../theme/tw_theme';
 import { useAppScope, useTheme, type AppScope } from '../components/app_scope';
 import { useStore } from '../components/use_store';
@@ -13,6 +12,10 @@ import { SheetFrame } from '../components/sheet_frame';
 import { TWLogoMark } from '../components/tw_logo_mark';
 import { OrnamentRule } from '../components/ornament_rule';
 import { WordGroups } from '../components/word_groups';
+import { lazyModule } from '../components/lazy_screen';
+
+// The rules and the session store are not needed for Home's first frame; they arrive with the other screens.
+const _sessionModule = lazyModule(() => import('../state/game_provider'));
 
 // The entrance plays once per launch, not each time the player comes back to Home.
 let _entrancePlayed = false;
@@ -56,7 +59,7 @@ export function HomeScreen() {
       (close) => <_DifficultySheet preselected={preselected} onPick={close} />,
       { barrier: 'rgba(0,0,0,0.55)', maxHeightFraction: 0.86, label: 'New round' },
     );
-    if (difficulty !== undefined && mounted.current) _pick(scope, difficulty, () => mounted.current);
+    if (difficulty !== undefined && mounted.current) await _pick(scope, difficulty, () => mounted.current);
   };
 
   const openHowToPlay = () => {
@@ -84,8 +87,10 @@ export function HomeScreen() {
 }
 
 /** Creates the session for the picked difficulty and opens its table. */
-export function _pick(scope: AppScope, difficulty: GameDifficulty, isMounted: () => boolean): void {
+export async function _pick(scope: AppScope, difficulty: GameDifficulty, isMounted: () => boolean): Promise<void> {
   const includeZero = scope.settings.includeZeroInDeck;
+  const { GameProvider } = await _sessionModule();
+  if (!isMounted()) return;
   const game = new GameProvider(difficulty, includeZero);
   game.drawTarget();
   if (!isMounted()) return;

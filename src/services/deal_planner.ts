@@ -2,18 +2,20 @@
 
 import {
   createRandom,
-  DIVIDE,
-  MINUS,
   numberPool,
   operatorPool,
-  PLUS,
   shuffleInPlace,
-  TIMES,
   type NumCard,
   type OpCard,
   type RandomInt,
 } from '../models/cards';
-import { allowsRotation, difficultyText, targetCardCount, type GameDifficulty } from '../models/game_difficulty';
+import {
+  allowsRotation,
+  dealGlyphs,
+  difficultyText,
+  targetCardCount,
+  type GameDifficulty,
+} from '../models/game_difficulty';
 import { Solver } from './solver';
 
 export const PLAN_ATTEMPTS = 1000;
@@ -27,9 +29,7 @@ export interface DealPlan {
 }
 
 /** The operator glyphs a deal of this difficulty holds. */
-export function dealGlyphs(difficulty: GameDifficulty): readonly string[] {
-  return difficulty === 'easy' ? [PLUS, MINUS] : [PLUS, MINUS, TIMES, DIVIDE];
-}
+export { dealGlyphs };
 
 /** Planned hand size (numbers plus operators), or null where deals are not planned. */
 export function _budget(difficulty: GameDifficulty): number | null {

@@ -20,6 +20,7 @@ import { allowsRotation, targetCardCount, type GameDifficulty } from '../models/
 import { appPlatform } from '../platform/app_platform';
 import type { BackgroundRunner } from '../platform/background_runner';
 import type { Clock } from '../platform/clock';
+import { solverRunner } from '../platform/solver_runner';
 import { dealGlyphs, DealPlanner, type DealPlan } from '../services/deal_planner';
 import { equalsTarget, evaluateExpression, stripTrailingOp } from '../services/expression';
 import type { _SolverInput } from '../services/solver';
@@ -131,7 +132,7 @@ export class GameProvider extends Observable {
     const decks = deps.decks ?? _decksFor(difficulty, includeZero, deps.planDeal ?? DealPlanner.planFor);
     this._numberDeck = decks.numberDeck;
     this._operatorDeck = decks.operatorDeck;
-    this._runner = deps.runner ?? appPlatform().runner;
+    this._runner = deps.runner ?? solverRunner();
     this._clock = deps.clock ?? appPlatform().clock;
   }
 

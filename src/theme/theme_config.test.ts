@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { AppTheme, appThemes, isAppTheme, themeConfigs } from './theme_config';
 
@@ -174,5 +175,21 @@ describe('palette table', () => {
     expect(isAppTheme('Midnight Purple')).toBe(false);
     expect(isAppTheme('toString')).toBe(false);
     expect(isAppTheme(undefined)).toBe(false);
+  });
+});
+
+describe('the page before the app has run', () => {
+  it("knows every palette's background by its stored name, and starts in the default one", () => {
+    const html = readFileSync(new URL('../../index.html', import.meta.url), 'utf8');
+    const table = /var backgrounds = (\{[^}]*\});/.exec(html)![1]!;
+    const backgrounds = Function(`return (${table});`)() as Record<string, string>;
+    const expected = Object.fromEntries(
+      appThemes.map((theme) => [
+        themeConfigs[theme].name,
+        `#${(themeConfigs[theme].bg & 0xffffff).toString(16).padStart(6, '0')}`,
+      ]),
+    );
+    expect(backgrounds).toEqual(expected);
+    expect(html).toContain(`var name = '${themeConfigs.kindlePaper.name}';`);
   });
 });
