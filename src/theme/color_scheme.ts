@@ -4,6 +4,7 @@
 // computes them, so the first frame needs none of its code; a unit test holds them to the library. Any other
 // seed loads the library on first use.
 
+import type * as ColorLibrary from '@material/material-color-utilities';
 import type { Argb, ThemeConfig } from './theme_config';
 import { isLightConfig } from './tw_theme';
 
@@ -113,7 +114,7 @@ export function schemeKey(config: ThemeConfig): string {
   return `0x${(config.gold >>> 0).toString(16).padStart(8, '0')}/${isLightConfig(config) ? 'light' : 'dark'}`;
 }
 
-type _ColorLibrary = typeof import('@material/material-color-utilities');
+type _ColorLibrary = typeof ColorLibrary;
 
 let _library: _ColorLibrary | null = null;
 let _loading: Promise<_ColorLibrary> | null = null;
