@@ -32,6 +32,38 @@ test('a palette chosen before is in force in the very first frame', async ({ pag
   expect(first.text).toContain('HINTS · 03');
 });
 
+// The frame the browser draws from the page and its styles alone, before any of the app's code has run.
+async function frameBeforeCode(page: Page): Promise<string> {
+  await page.route('**/assets/*.js', (route) => route.abort());
+  await page.goto('/');
+  const shot = await page.screenshot();
+  await page.unroute('**/assets/*.js');
+  return page.evaluate(async (png) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${png}`;
+    await image.decode();
+    const canvas = new OffscreenCanvas(image.width, image.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const [r, g, b] = context.getImageData(image.width >> 1, image.height >> 1, 1, 1).data;
+    return `rgb(${r}, ${g}, ${b})`;
+  }, shot.toString('base64'));
+}
+
+test.describe('the page has the palette background before the app has run', () => {
+  test('in Paper on a first launch', async ({ page }) => {
+    expect(await frameBeforeCode(page)).toBe('rgb(204, 199, 191)');
+  });
+
+  test('in the palette chosen before, and in Paper when the stored name is unknown', async ({ page, context }) => {
+    await seedPreferences(page, { selected_theme: 'Dracula' });
+    expect(await frameBeforeCode(page)).toBe('rgb(26, 27, 38)');
+    const other = await context.newPage();
+    await seedPreferences(other, { selected_theme: 'No such palette' });
+    expect(await frameBeforeCode(other)).toBe('rgb(204, 199, 191)');
+  });
+});
+
 test('a corrupt stored value falls back to its default and start-up completes', async ({ page }) => {
   await page.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.stats.total_games', '{not json');
@@ -64,4 +96,17 @@ test('a palette picked in Settings restyles Home and survives a reload', async (
   expect(await page.locator('#root').evaluate((root) => getComputedStyle(root).backgroundColor)).toBe(
     'rgb(26, 27, 38)',
   );
+});
+
+test('once Home is shown the card artwork and the other screens are fetched, before any table opens', async ({
+  page,
+}) => {
+  const fetched = new Set<string>();
+  page.on('requestfinished', (request) => fetched.add(new URL(request.url()).pathname));
+  await page.goto('/');
+  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
+  await expect.poll(() => [...fetched].filter((path) => path.startsWith('/assets/cards/')).length).toBe(15);
+  for (const screen of ['game', 'result', 'settings', 'onboarding']) {
+    await expect.poll(() => [...fetched].some((path) => path.includes(`/${screen}_screen-`))).toBe(true);
+  }
 });

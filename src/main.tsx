@@ -300,7 +300,8 @@ function _reloadIntoNewBuild(nav: NavigationStack): void {
     } catch {
       // as above
     }
-    window.location.reload();
+    // Without the link's query: the deal it opened is over or left by now.
+    window.location.replace(window.location.pathname);
   }
   check();
 }
