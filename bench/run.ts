@@ -12,12 +12,24 @@ import type { NumCard, OpCard, TwCard } from '../src/models/cards';
 import { isNumCard } from '../src/models/cards';
 import { literalFindSolution } from '../src/services/literal_solver';
 import { Solver } from '../src/services/solver';
-import { deckHand, handText, ordersBefore, seededRandom, smallTargetHand, type BenchHand } from './solver_bench_hands';
+import { spawnSync } from 'node:child_process';
+import { timedHand } from './cold_solver';
+import {
+  deckHand,
+  handText,
+  killerSample,
+  ordersBefore,
+  seededRandom,
+  smallTargetHand,
+  type BenchHand,
+} from './solver_bench_hands';
 
 const TARGET_MAX_MS = 50;
 const TARGET_MEDIAN_MS = 5;
 const TARGET_RATIO = 1000;
 const TARGET_MEMORY_MB = 256;
+const TARGET_COLD_MAX_MS = 16;
+const COLD_RUNS = 3;
 
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`);
@@ -248,6 +260,50 @@ const randomTiming = printTiming(`random deck hands (${randomKiller.find.length}
 const unsolvableTiming = printTiming(`no layout reaches the target (${unsolvable.find.length})`, unsolvable);
 const lateTiming = printTiming(`solvable only late (${late.find.length})`, late);
 
+console.log(
+  `\n3b. The killer sample (${killerSample(seed).length} hands) in a fresh process after the six hands that open a ` +
+    `round, beside this warm process; first calls of findSolution`,
+);
+interface ColdRun {
+  warmUpMs: number;
+  killerMs: number[];
+  answers: string[];
+}
+function coldRun(warmUp: boolean): ColdRun {
+  const args = ['--import', 'tsx', 'bench/cold_solver.ts', '--seed', String(seed), ...(warmUp ? ['--warm-up'] : [])];
+  const child = spawnSync(process.execPath, args, { encoding: 'utf8' });
+  if (child.status !== 0) throw new Error(`cold process failed: ${child.stderr}`);
+  return JSON.parse(child.stdout.trim().split('\n').at(-1)!) as ColdRun;
+}
+const warmSample = killerSample(seed).map(timedHand);
+const coldLine = (label: string, times: readonly number[], extra = '') => {
+  const sorted = [...times].sort((a, b) => a - b);
+  console.log(
+    `  ${label.padEnd(38)} first hand ${cell(ms(times[0]!), 6)}, median ${cell(ms(quantile(sorted, 0.5)), 5)}, ` +
+      `slowest ${cell(ms(sorted.at(-1)!), 6)} ms${extra}`,
+  );
+  return sorted.at(-1)!;
+};
+let coldSame = true;
+let warmedSlowest = 0;
+for (const warmUp of [false, true]) {
+  for (let run = 1; run <= COLD_RUNS; run++) {
+    const cold = coldRun(warmUp);
+    coldSame &&= cold.answers.every((answer, i) => answer === warmSample[i]!.answer);
+    const label = `${warmUp ? 'fresh, warmed up as a worker' : 'fresh, no warm-up'} (run ${run})`;
+    const slowest = coldLine(label, cold.killerMs, warmUp ? `; warm-up ${ms(cold.warmUpMs)} ms` : '');
+    if (warmUp) warmedSlowest = Math.max(warmedSlowest, slowest);
+  }
+}
+const warmSlowest = coldLine(
+  'this warm process',
+  warmSample.map((hand) => hand.ms),
+);
+console.log(
+  `  slowest warmed fresh hand ${ms(warmedSlowest)} ms = ${(warmedSlowest / warmSlowest).toFixed(2)}× the warm ` +
+    `process's slowest; answers ${coldSame ? 'identical in every process' : 'DIFFER'}`,
+);
+
 const maxRssMb = process.resourceUsage().maxRSS / 1024;
 console.log(
   `\n4. Peak memory: process RSS high-water ${maxRssMb.toFixed(0)} MB, ` +
@@ -271,5 +327,12 @@ console.log(
 console.log(
   `  peak memory below ${TARGET_MEMORY_MB} MB: ${maxRssMb.toFixed(0)} MB, ${verdict(maxRssMb < TARGET_MEMORY_MB)}`,
 );
-console.log(`  answers identical to the literal search: ${verdict(hardSummary.allSame && largerSummary.allSame)}`);
+console.log(
+  `  fresh worker (warmed up), slowest killer hand at most ${TARGET_COLD_MAX_MS} ms: ${ms(warmedSlowest)} ms, ` +
+    verdict(warmedSlowest <= TARGET_COLD_MAX_MS),
+);
+console.log(
+  `  answers identical to the literal search: ${verdict(hardSummary.allSame && largerSummary.allSame)}; ` +
+    `the same in fresh and warm processes: ${verdict(coldSame)}`,
+);
 console.log(`\nbenchmark took ${((performance.now() - started) / 1000).toFixed(0)} s`);

@@ -72,3 +72,22 @@ function _factorial(n: number): number {
   for (let k = 2; k <= n; k++) product *= k;
   return product;
 }
+
+/** The hands a round gives the solver before its hand is full: three numbers, then an operator and a number in turn. */
+export function roundOpeningHands(random: RandomInt): BenchHand[] {
+  const sizes: [number, number][] = [
+    [3, 0],
+    [3, 1],
+    [4, 1],
+    [4, 2],
+    [5, 2],
+    [5, 3],
+  ];
+  return sizes.map(([numbers, operators]) => deckHand(random, numbers, operators));
+}
+
+/** The killer sample every process of the benchmark measures: full hands drawn from decks seeded with `seed`. */
+export function killerSample(seed: number, count = 24): BenchHand[] {
+  const random = seededRandom(seed * 7919 + 17);
+  return Array.from({ length: count }, () => deckHand(random, 8, 6));
+}

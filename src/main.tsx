@@ -273,6 +273,10 @@ function _afterFirstFrame(work: () => void): () => void {
 function _prefetch(): void {
   for (const screen of Object.values(_screens)) void screen.preload();
   void prefetchCardArtwork();
+  import('./platform/solver_runner').then(
+    (module) => module.solverRunner().warmUp(),
+    () => {}, // the table starts the workers when it needs them
+  );
 }
 
 const _RELOADED_KEY = 'tallowick.reloaded_for_new_build';

@@ -504,3 +504,29 @@ describe('the hand-driven runner', () => {
     expect(runner.pending()).toEqual([]);
   });
 });
+
+describe('warming up at idle', () => {
+  test('starts every worker before any question, once; the first question goes to a started worker', async () => {
+    const { runner, workers } = scriptedPool(3);
+    runner.warmUp();
+    runner.warmUp();
+    expect(workers).toHaveLength(3);
+    expect(workers.every((worker) => worker.posted.length === 0)).toBe(true);
+    const answer = runner.run('isSolvable', input(24));
+    expect(workers).toHaveLength(3);
+    workers[0]!.reply(true);
+    expect(await answer).toBe(true);
+  });
+
+  test('a worker that cannot start leaves the questions to the others', async () => {
+    let made = 0;
+    const inner = inProcessWorkerFactory();
+    const factory: SolverWorkerFactory = (onReply, onCrash) => {
+      if (made++ === 0) throw new Error('no workers here');
+      return inner(onReply, onCrash);
+    };
+    const runner = new WorkerPoolRunner(factory, 2);
+    runner.warmUp();
+    expect(await runner.run('isSolvable', input(27))).toBe(true);
+  });
+});

@@ -181,6 +181,22 @@ export class WorkerPoolRunner implements BackgroundRunner {
     });
   }
 
+  /**
+   * Starts every worker now, while the app is idle: each warms the solver up as it starts, so the first questions
+   * of a round find it compiled.
+   */
+  warmUp(): void {
+    if (!this._useWorkers) return;
+    for (const slot of this._slots) {
+      if (slot.worker !== null) continue;
+      try {
+        slot.worker = this._spawn(slot);
+      } catch {
+        this._fail(slot);
+      }
+    }
+  }
+
   private _pump(): void {
     while (this._useWorkers && this._queue.length > 0) {
       const slot = this._slots.find((candidate) => candidate.job === null);

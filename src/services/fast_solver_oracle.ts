@@ -13,7 +13,14 @@
 // by its digits, not looked up).
 
 import type { DigitMultisets, OperatorPools } from './fast_solver_hand';
-import { EMPTY_SET, SNAP, sharedKeptTables, type KeptTables, type ValueStore } from './fast_solver_values';
+import {
+  EMPTY_SET,
+  releaseKeptTables,
+  SNAP,
+  sharedKeptTables,
+  type KeptTables,
+  type ValueStore,
+} from './fast_solver_values';
 
 // Faces, as numbered in fast_solver_hand (kept local: this is the hot path).
 const PLUS = 0;
@@ -66,6 +73,14 @@ let _oraclesMade = 0;
  */
 export function oraclesMade(): number {
   return _oraclesMade;
+}
+
+/** Lets go of the scratch buffers, and of the kept tables; an oracle made before is no longer valid. */
+export function releaseOracleMemory(): void {
+  _handleScratch = new Int32Array(0);
+  _questionScratch = new Uint8Array(0);
+  _oraclesMade++;
+  releaseKeptTables();
 }
 
 export class ValueOracle {

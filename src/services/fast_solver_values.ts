@@ -424,3 +424,8 @@ export function sharedKeptTables(): KeptTables {
   _shared.startSearch();
   return _shared;
 }
+
+/** Lets go of the kept tables; the next search starts a fresh, small generation. */
+export function releaseKeptTables(): void {
+  _shared = null;
+}

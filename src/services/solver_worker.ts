@@ -1,6 +1,8 @@
 // Web Worker shell around the solver's background entries: one request in, one reply out, tagged with its id.
 
+import { releaseOracleMemory } from './fast_solver_oracle';
 import { _findSolutionWorker, _isSolvableWorker, type _SolverInput } from './solver';
+import { warmUpInputs } from './solver_warm_up';
 
 export type SolverEntry = 'findSolution' | 'isSolvable';
 
@@ -30,8 +32,43 @@ export function answerSolverRequest(request: SolverRequest, entries: SolverEntri
   }
 }
 
+/** Tables a worker keeps between questions are let go once it has had none for this long. */
+export const IDLE_RELEASE_MS = 60_000;
+
+/** The worker's side of the messages: what `serveSolverRequests` needs of its global scope. */
+export interface SolverWorkerScope {
+  onmessage: ((event: MessageEvent<SolverRequest>) => void) | null;
+  postMessage(reply: SolverReply): void;
+}
+
+/**
+ * Answers every request; before the first one, warms the solver up one hand per task, so that a question that
+ * comes meanwhile waits for one hand at most (and ends the warm-up: real questions warm it as well). Once idle for
+ * `IDLE_RELEASE_MS` it lets the kept tables go; the compiled code stays.
+ */
+export function serveSolverRequests(scope: SolverWorkerScope, release: () => void = releaseOracleMemory): void {
+  let idle: ReturnType<typeof setTimeout> | undefined;
+  const rest = () => {
+    clearTimeout(idle);
+    idle = setTimeout(release, IDLE_RELEASE_MS);
+  };
+  let warmUp = warmUpInputs();
+  const warmNext = () => {
+    const input = warmUp.shift();
+    if (input === undefined) return;
+    _findSolutionWorker(input);
+    if (warmUp.length > 0) setTimeout(warmNext, 0);
+    else rest();
+  };
+  scope.onmessage = (event) => {
+    warmUp = [];
+    scope.postMessage(answerSolverRequest(event.data));
+    rest();
+  };
+  setTimeout(warmNext, 0);
+}
+
 // Only inside a worker; in Node tests this module is imported for `answerSolverRequest` alone.
 if (typeof WorkerGlobalScope !== 'undefined') {
-  const scope = globalThis as unknown as DedicatedWorkerGlobalScope;
-  scope.onmessage = (event: MessageEvent<SolverRequest>) => scope.postMessage(answerSolverRequest(event.data));
+  serveSolverRequests(globalThis as unknown as DedicatedWorkerGlobalScope);
 }
