@@ -61,8 +61,9 @@ async function recordMotion(page: Page): Promise<void> {
         seen.set(animation, { duration, what: `${name} on ${target?.className || target?.tagName}` });
       }
       for (const card of document.querySelectorAll<HTMLElement>('[data-entrance]')) {
-        const transform = card.style.transform;
-        if (transform && transform !== 'none' && !/translate\(0px, -?0px\) scale\(1\)/.test(transform)) {
+        // As drawn, whether the movement is set on the element or played by an animation.
+        const transform = getComputedStyle(card).transform;
+        if (transform && transform !== 'none' && transform !== 'matrix(1, 0, 0, 1, 0, 0)') {
           moved.add(transform);
         }
       }

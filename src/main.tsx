@@ -106,7 +106,8 @@ export async function main(): Promise<void> {
   onMissingScreenFile(() => _reloadIntoNewBuild(nav));
 
   createRoot(document.getElementById('root')!).render(<TallowickApp scope={scope} />);
-  registerServiceWorker();
+  // Its script is fetched after the first frame, which it has no part in.
+  _afterFirstFrame(registerServiceWorker);
 }
 
 /** A link to a known deal opens its table straight above Home; Play Again then follows the player's settings. */

@@ -11,7 +11,7 @@ import type { StatsProvider } from '../state/stats_provider';
 import type { ThemeProvider } from '../theme/theme_provider';
 import type { PreferencesStore } from '../platform/preferences';
 import type { OverlayController } from './modal_sheet';
-import { useStore } from './use_store';
+import { useSelected, useStore } from './use_store';
 
 /** Builds the pages that are not named routes, so that screens can open each other without importing each other. */
 export interface ScreenPages {
@@ -70,4 +70,11 @@ export function useGame(): GameProvider {
 /** The session published above without subscribing, or null when there is none. */
 export function useSafeGame(): GameProvider | null {
   return useContext(_GameContext);
+}
+
+/** One part of the session published above: the caller re-renders only when that part changes. */
+export function useGamePart<T>(select: (game: GameProvider) => T): T {
+  const game = useContext(_GameContext);
+  if (game === null) throw new Error('useGamePart needs a GameScope above it');
+  return useSelected(game, select);
 }

@@ -1,9 +1,7 @@
 // The drop-in of a newly dealt card: after its delay it scales up with a slight overshoot, fades in and falls
-// into place. Driven frame by frame because the scale clamps the overshooting curve. With Reduce motion it only
-// fades in, briefly and at once.
+// into place. With Reduce motion it only fades in, briefly and at once.
 
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { useAnimationController } from './animation_controller';
 import { motionReduced, SHORT_FADE_MS } from './comfort';
 import { easeOut, easeOutBack } from './easing';
 
@@ -35,43 +33,55 @@ export function entranceFrame(t: number, offset: readonly [number, number]): Ent
 
 const DEFAULT_OFFSET: readonly [number, number] = [0, -42];
 
+/** Keyframes sampled from `entranceFrame`, played linearly between them, so the clamped overshoot is kept. */
+const _SAMPLES = 24;
+
+function _keyframes(offset: readonly [number, number]): Keyframe[] {
+  return Array.from({ length: _SAMPLES + 1 }, (_, i) => {
+    const frame = entranceFrame(i / _SAMPLES, offset);
+    return {
+      offset: i / _SAMPLES,
+      opacity: frame.opacity,
+      // Scaled about the centre, then moved.
+      transform: `translate(${frame.dx}px, ${frame.dy}px) scale(${frame.scale})`,
+    };
+  });
+}
+
+/**
+ * A Web Animation of transform and opacity only, which the compositor plays on its own: a busy main thread (a
+ * table opening, the solver's answers coming in) neither delays nor stutters it.
+ */
 export function CardEntrance({ children, delay = 0, duration = 360, offset = DEFAULT_OFFSET }: CardEntranceProps) {
-  const _ctl = useAnimationController(duration);
   const ref = useRef<HTMLDivElement>(null);
   const [dx, dy] = offset;
 
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const apply = () => {
-      const frame = entranceFrame(_ctl.value, [dx, dy]);
-      element.style.opacity = String(frame.opacity);
-      // Scaled about the centre, then moved.
-      element.style.transform = `translate(${frame.dx}px, ${frame.dy}px) scale(${frame.scale})`;
-      element.dataset.entrance = _ctl.value >= 1 ? 'done' : 'running';
+    const done = () => {
+      element.dataset.entrance = 'done';
     };
-    const reduced = motionReduced();
-    apply();
-    if (reduced && _ctl.value < 1) element.style.transform = 'none';
-    const unsubscribe = _ctl.subscribe(apply);
-    // Even a zero delay waits for one timer turn, so the first frame shows the start position.
-    const timer = setTimeout(
-      () => {
-        if (!reduced) {
-          _ctl.forward();
-          return;
-        }
-        if (_ctl.value >= 1) return;
-        _ctl.set(1);
-        element.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: SHORT_FADE_MS, easing: 'ease-out' });
-      },
-      reduced ? 0 : delay,
-    );
+    if (typeof element.animate !== 'function') {
+      done();
+      return;
+    }
+    if (motionReduced()) {
+      done();
+      const fade = element.animate([{ opacity: 0 }, { opacity: 1 }], { duration: SHORT_FADE_MS, easing: 'ease-out' });
+      return () => fade.cancel();
+    }
+    element.dataset.entrance = 'waiting';
+    const animation = element.animate(_keyframes([dx, dy]), { duration, delay, easing: 'linear', fill: 'backwards' });
+    const started = setTimeout(() => {
+      if (element.dataset.entrance === 'waiting') element.dataset.entrance = 'running';
+    }, delay);
+    animation.finished.then(done, () => {});
     return () => {
-      clearTimeout(timer);
-      unsubscribe();
+      clearTimeout(started);
+      animation.cancel();
     };
-  }, [_ctl, delay, dx, dy]);
+  }, [delay, duration, dx, dy]);
 
   return (
     <div ref={ref} data-entrance="waiting" style={{ transformOrigin: 'center' }}>

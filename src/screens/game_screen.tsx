@@ -4,6 +4,7 @@
 import './game_screen.css';
 import {
   createContext,
+  memo,
   useCallback,
   useContext,
   useEffect,
@@ -22,6 +23,7 @@ import {
   PLUS,
   rotationPairOf,
   TIMES,
+  type NumCard,
   type OpCard,
   type TwCard,
 } from '../models/cards';
@@ -29,7 +31,7 @@ import { _formatNum } from '../services/expression';
 import type { DailyHints } from '../state/daily_hints';
 import type { GameProvider } from '../state/game_provider';
 import { cssColor, LogoStyle, TWTokens, withAlpha } from '../theme/tw_theme';
-import { useAppScope, useGame, useTheme, type AppScope } from '../components/app_scope';
+import { useAppScope, useGame, useGamePart, useSafeGame, useTheme, type AppScope } from '../components/app_scope';
 import { CardEntrance } from '../components/card_entrance';
 import { expressionLabel, ExpressionRow } from '../components/expression_row';
 import { focusIsLost, focusSoon } from '../components/focus';
@@ -142,7 +144,10 @@ function usePromptFlow(): _PromptFlow {
 }
 
 export function GameScreen() {
-  const game = useGame();
+  // Not subscribed to the whole session: each part of the table follows only what it shows, so a tap redraws
+  // what it changed. The table itself follows what moves the focus.
+  const game = useSafeGame()!;
+  useGamePart((session) => [session.expression.length, session.liveHit, session.gameOver]);
   useTheme();
   const scope = useAppScope();
   const mounted = useMounted();
@@ -332,8 +337,9 @@ function _delay(ms: number): Promise<void> {
 
 // ---- top bar ----
 
-const _TopBar = function TopBar() {
-  const game = useGame();
+const _TopBar = memo(function TopBar() {
+  useTheme();
+  const game = useSafeGame()!;
   const { nav } = useAppScope();
   return (
     <div className="tw-game__top">
@@ -363,11 +369,11 @@ const _TopBar = function TopBar() {
       </span>
     </div>
   );
-};
+});
 
 // ---- target row and decks ----
 
-const _TargetRow = function TargetRow({
+const _TargetRow = memo(function TargetRow({
   drawing,
   onNumberTap,
   onOperatorTap,
@@ -376,13 +382,21 @@ const _TargetRow = function TargetRow({
   onNumberTap: () => void;
   onOperatorTap: () => void;
 }) {
-  const game = useGame();
+  useTheme();
+  const game = useGamePart((session) => ({
+    numberDeckRemaining: session.numberDeckRemaining,
+    operatorDeckRemaining: session.operatorDeckRemaining,
+    numberRefused: session.drawNumberDisabledReason !== null,
+    operatorRefused: session.drawOperatorDisabledReason !== null,
+    target: session.target,
+    targetCards: session.targetCards,
+  }));
   return (
     <div className="tw-game__target-row">
       <_SideDeck
         kind="numbers"
         remaining={game.numberDeckRemaining}
-        dimmed={drawing || game.drawNumberDisabledReason !== null}
+        dimmed={drawing || game.numberRefused}
         onTap={drawing ? null : onNumberTap}
       />
       {/* Read as one name, "Target 27"; the focus rests here when the table opens. */}
@@ -414,12 +428,12 @@ const _TargetRow = function TargetRow({
       <_SideDeck
         kind="operators"
         remaining={game.operatorDeckRemaining}
-        dimmed={drawing || game.drawOperatorDisabledReason !== null}
+        dimmed={drawing || game.operatorRefused}
         onTap={drawing ? null : onOperatorTap}
       />
     </div>
   );
-};
+});
 
 const _SideDeck = function SideDeck({
   kind,
@@ -554,8 +568,14 @@ function _OperatorsCluster({ color }: { color: number }) {
 
 // ---- expression ----
 
-const _ExpressionPanel = function ExpressionPanel() {
-  const game = useGame();
+const _ExpressionPanel = memo(function ExpressionPanel() {
+  useTheme();
+  const game = useGamePart((session) => ({
+    expression: session.expression,
+    liveResult: session.liveResult,
+    target: session.target,
+    expectsNumber: session.expectsNumber,
+  }));
   const expression = game.expression;
   const live = game.liveResult;
   const status = _statusText(live, game.target, expression.length > 0 && game.expectsNumber);
@@ -588,11 +608,12 @@ const _ExpressionPanel = function ExpressionPanel() {
       <TWCornerBrackets />
     </section>
   );
-};
+});
 
-const _ExpressionActions = function ExpressionActions() {
-  const game = useGame();
-  const enabled = game.expression.length > 0 && !game.gameOver;
+const _ExpressionActions = memo(function ExpressionActions() {
+  useTheme();
+  const game = useSafeGame()!;
+  const enabled = useGamePart((session) => session.expression.length > 0 && !session.gameOver);
   return (
     <div className="tw-game__actions">
       <_ActionPill
@@ -611,7 +632,7 @@ const _ExpressionActions = function ExpressionActions() {
       />
     </div>
   );
-};
+});
 
 function _ActionPill({
   label,
@@ -647,8 +668,14 @@ function _ActionPill({
 
 // ---- hand ----
 
-const _Hand = function Hand() {
-  const game = useGame();
+const _Hand = memo(function Hand() {
+  useTheme();
+  const game = useSafeGame()!;
+  const { numHand, opHand, expectsNumber } = useGamePart((session) => ({
+    numHand: session.numHand,
+    opHand: session.opHand,
+    expectsNumber: session.expectsNumber,
+  }));
   return (
     <section className="tw-game__hand" aria-label="Hand">
       <div className="tw-game__hand-header">
@@ -657,16 +684,16 @@ const _Hand = function Hand() {
       </div>
       <div className="tw-game__hand-body">
         <div className="tw-game__numbers" data-part="numbers">
-          <_NumberGrid game={game} />
+          <_NumberGrid game={game} hand={numHand} dimmed={!expectsNumber} />
         </div>
         <div className="tw-game__divider" style={{ background: cssColor(TWTokens.hairline) }} />
         <div className="tw-game__operators" data-part="operators">
-          <_OperatorGrid game={game} compact={game.opHand.length > 4} />
+          <_OperatorGrid game={game} hand={opHand} expectsNumber={expectsNumber} />
         </div>
       </div>
     </section>
   );
-};
+});
 
 function _emptyHint(text: string): ReactNode {
   return (
@@ -676,10 +703,8 @@ function _emptyHint(text: string): ReactNode {
   );
 }
 
-function _NumberGrid({ game }: { game: GameProvider }) {
-  const hand = game.numHand;
+function _NumberGrid({ game, hand, dimmed }: { game: GameProvider; hand: readonly NumCard[]; dimmed: boolean }) {
   if (hand.length === 0) return _emptyHint('Draw a number to begin');
-  const dimmed = !game.expectsNumber;
   return (
     <div className="tw-flow">
       {hand.map((card) => (
@@ -696,12 +721,20 @@ function _NumberGrid({ game }: { game: GameProvider }) {
   );
 }
 
-const _OperatorGrid = function OperatorGrid({ game, compact }: { game: GameProvider; compact: boolean }) {
+const _OperatorGrid = function OperatorGrid({
+  game,
+  hand,
+  expectsNumber,
+}: {
+  game: GameProvider;
+  hand: readonly OpCard[];
+  expectsNumber: boolean;
+}) {
   const scope = useAppScope();
   const promptFlow = useContext(_PromptFlowContext);
-  const hand = game.opHand;
-  if (hand.length === 0) return _emptyHint(game.expectsNumber ? 'Tap a number first' : 'Tap to add ↑');
-  const dimmed = game.expectsNumber;
+  if (hand.length === 0) return _emptyHint(expectsNumber ? 'Tap a number first' : 'Tap to add ↑');
+  const dimmed = expectsNumber;
+  const compact = hand.length > 4;
   const face = (card: OpCard, cardDimmed = dimmed) => (
     <TWOpCard
       key={`op-${card.id}`}
@@ -777,27 +810,32 @@ async function _placeOp(scope: AppScope, game: GameProvider, card: OpCard, wante
 
 // ---- bottom bar ----
 
-const _BottomBar = function BottomBar() {
-  const game = useGame();
+const _BottomBar = memo(function BottomBar() {
+  useTheme();
+  const game = useSafeGame()!;
   const scope = useAppScope();
   const hints = useStore(scope.hints);
-  const hit = game.liveHit;
+  const { hit, hintReady, timing } = useGamePart((session) => ({
+    hit: session.liveHit,
+    hintReady: session.peekHint() !== null && !session.gameOver,
+    timing: session.solvableSince !== null,
+  }));
   const count = hints.available;
   const promptFlow = useContext(_PromptFlowContext);
-  const active = game.peekHint() !== null && !game.gameOver && hints.hasFree;
+  const active = hintReady && hints.hasFree;
   return (
     <div className="tw-game__bottom">
       <SaveProblemLine problem={hints.saveProblem} />
       <div className="tw-game__bottom-row">
         <_HintPill active={active} count={count} onTap={() => promptFlow(() => _confirmHint(scope, game, hints))} />
-        {game.solvableSince !== null && !hit && <_SolvableTimer />}
+        {timing && !hit && <_SolvableTimer />}
       </div>
       <div data-part="solve" aria-keyshortcuts="Enter">
         <TWBracketButton label="Solve" large primary={hit} onTap={hit ? () => _solve(scope, game) : undefined} />
       </div>
     </div>
   );
-};
+});
 
 const _SolvableTimer = function SolvableTimer() {
   const game = useGame();

@@ -1,0 +1,401 @@
+// Speed of the built app in this machine's Chromium: Lighthouse's mobile preset on a fresh profile, the bytes
+// fetched before the first frame, the longest main-thread tasks while a killer round is drawn at 4× CPU, the script
+// time of opening a table from the difficulty sheet, and the memory of the page with its workers after 20 killer
+// rounds. Several builds are measured in one run, side by side, the first being the baseline.
+//
+//   npm run bench:web                                 the build in dist/
+//   npm run bench:web -- dist /tmp/prev-build/dist     this build beside an older one
+//   npm run bench:web -- --runs 3 --rounds 20
+
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+
+function option(name: string, fallback: number): number {
+  const at = process.argv.indexOf(`--${name}`);
+  return at >= 0 ? Number(process.argv[at + 1]) : fallback;
+}
+
+const RUNS = option('runs', 3);
+const ROUNDS = option('rounds', 20);
+const folders = process.argv.slice(2).filter((arg, i, all) => !arg.startsWith('--') && !all[i - 1]?.startsWith('--'));
+if (folders.length === 0) folders.push('dist');
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+const CHROMIUM = chromiumPath();
+const CHROMIUM_FLAGS = ['--disable-background-networking', '--disable-component-update', '--no-first-run'];
+
+// ---- a server for one build, compressing as a real host does ----
+
+const _TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.txt': 'text/plain',
+};
+const _COMPRESSED = new Set(['.html', '.js', '.css', '.svg', '.json', '.webmanifest', '.txt']);
+
+async function serve(root: string): Promise<{ origin: string; close: () => Promise<void> }> {
+  const server: Server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url!, 'http://x').pathname)).replace(/^\/+/, '');
+    const file = join(root, path === '' ? 'index.html' : path);
+    if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) {
+      response.writeHead(404).end();
+      return;
+    }
+    const type = extname(file);
+    const headers: Record<string, string> = {
+      'content-type': _TYPES[type] ?? 'application/octet-stream',
+      // Hashed files are kept for a year; the page and the service worker are asked for each time.
+      'cache-control': /-[\w-]{8}\.\w+$/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    };
+    let body = readFileSync(file);
+    if (_COMPRESSED.has(type) && /\bgzip\b/.test(String(request.headers['accept-encoding']))) {
+      body = gzipSync(body, { level: 9 });
+      headers['content-encoding'] = 'gzip';
+    }
+    response.writeHead(200, headers).end(body);
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () => new Promise<void>((done) => server.close(() => done())),
+  };
+}
+
+// ---- Lighthouse ----
+
+interface LighthouseFigures {
+  performance: number;
+  lcpMs: number;
+  fcpMs: number;
+  tbtMs: number;
+  siMs: number;
+  cls: number;
+  accessibility: number;
+  bestPractices: number;
+  seo: number;
+}
+
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise<void>((done) => probe.close(() => done()));
+  return port;
+}
+
+async function lighthouseRun(url: string): Promise<LighthouseFigures> {
+  const chrome = await chromeLauncher.launch({
+    chromePath: CHROMIUM,
+    port: await freePort(),
+    // as root, Chromium runs only without its sandbox (Playwright passes the same flag)
+    chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_FLAGS],
+  });
+  try {
+    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error' });
+    const lhr = result!.lhr;
+    const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+    return {
+      performance: score('performance'),
+      lcpMs: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
+      fcpMs: lhr.audits['first-contentful-paint']?.numericValue ?? NaN,
+      tbtMs: lhr.audits['total-blocking-time']?.numericValue ?? NaN,
+      siMs: lhr.audits['speed-index']?.numericValue ?? NaN,
+      cls: lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN,
+      accessibility: score('accessibility'),
+      bestPractices: score('best-practices'),
+      seo: score('seo'),
+    };
+  } finally {
+    await chrome.kill();
+  }
+}
+
+// ---- what the page fetches before its first frame ----
+
+interface FirstFrameBytes {
+  js: number;
+  css: number;
+  fonts: number;
+  other: number;
+  files: string[];
+}
+
+async function firstFrameBytes(browser: Browser, origin: string, root: string): Promise<FirstFrameBytes> {
+  const { page, close } = await phone(browser);
+  await page.goto(origin);
+  await page.getByRole('main', { name: 'Home' }).waitFor();
+  const paths = await page.evaluate(() => {
+    const paint = performance.getEntriesByName('first-contentful-paint')[0]!;
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    return ['/', ...resources.filter((entry) => entry.startTime < paint.startTime).map((entry) => entry.name)].map(
+      (url) => new URL(url, location.href).pathname,
+    );
+  });
+  await close();
+  const bytes: FirstFrameBytes = { js: 0, css: 0, fonts: 0, other: 0, files: [] };
+  for (const path of new Set(paths)) {
+    const file = join(root, path === '/' ? 'index.html' : path);
+    if (!existsSync(file)) continue;
+    const size = gzipSync(readFileSync(file), { level: 9 }).length;
+    const type = extname(file);
+    const kind = type === '.js' ? 'js' : type === '.css' ? 'css' : type === '.woff2' ? 'fonts' : 'other';
+    bytes[kind] += size;
+    bytes.files.push(`${path} ${(size / 1024).toFixed(1)} KB`);
+  }
+  return bytes;
+}
+
+// ---- playing, at the table ----
+
+async function phone(browser: Browser): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    hasTouch: true,
+    isMobile: true,
+    serviceWorkers: 'block',
+  });
+  // A player who has seen the tutorial, so each launch opens on Home.
+  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.tallowick_tutorial_seen', 'true'));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  return { page, cdp, close: () => context.close() };
+}
+
+async function openKillerTable(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: 'New round' });
+  await sheet.getByRole('button', { name: 'KILLER' }).waitFor();
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await sheet.getByRole('button', { name: 'KILLER' }).click();
+  await page.getByRole('main', { name: 'Game table' }).waitFor();
+}
+
+async function answerPrompts(page: Page): Promise<void> {
+  for (const [name, button] of [
+    ['A solution exists', 'Draw anyway'],
+    ['Puzzle is solvable', 'Got it'],
+  ] as const) {
+    const dialog = page.getByRole('dialog', { name });
+    if (await dialog.isVisible()) await dialog.getByRole('button', { name: button }).click();
+  }
+}
+
+/** Three numbers, then an operator and a number in turn, to the killer limit of 8 and 6. */
+async function drawToLimit(page: Page): Promise<void> {
+  const cards = page.getByRole('region', { name: 'Hand' }).locator('[data-card]');
+  const order = ['Number deck', 'Number deck', 'Number deck'];
+  for (let i = 0; i < 5; i++) order.push('Operator deck', 'Number deck');
+  order.push('Operator deck');
+  for (const deck of order) {
+    const before = await cards.count();
+    await answerPrompts(page);
+    await page.getByRole('button', { name: deck }).click();
+    for (let tries = 0; tries < 40 && (await cards.count()) === before; tries++) {
+      await answerPrompts(page);
+      await page.waitForTimeout(50);
+    }
+    // the drawing lock lasts 180 ms
+    await page.waitForTimeout(200);
+  }
+}
+
+interface TableFigures {
+  longTasks: number;
+  longestMs: number;
+  openScriptMs: number;
+}
+
+async function scriptSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((metric) => metric.name === 'ScriptDuration')!.value;
+}
+
+async function tableRun(browser: Browser, origin: string): Promise<TableFigures> {
+  const { page, cdp, close } = await phone(browser);
+  try {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __tasks: number[] };
+      w.__tasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.__tasks.push(entry.duration);
+      }).observe({ type: 'longtask' });
+    });
+    await cdp.send('Performance.enable');
+    await page.goto(origin);
+    await page.getByRole('main', { name: 'Home' }).waitFor();
+    await page.waitForTimeout(1500);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // Opening the table: script time from the tap on the tile until the target cards have come in.
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: 'New round' });
+    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+    const before = await scriptSeconds(cdp);
+    await sheet.getByRole('button', { name: 'KILLER' }).click();
+    await page.getByRole('main', { name: 'Game table' }).waitFor();
+    await page.waitForTimeout(1200);
+    const openScriptMs = ((await scriptSeconds(cdp)) - before) * 1000;
+    await page.evaluate(() => ((window as unknown as { __tasks: number[] }).__tasks = []));
+    await drawToLimit(page);
+    await page.waitForTimeout(1500);
+    const tasks = await page.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks);
+    return {
+      longTasks: tasks.filter((ms) => ms > 50).length,
+      longestMs: Math.max(0, ...tasks),
+      openScriptMs,
+    };
+  } finally {
+    await close();
+  }
+}
+
+/**
+ * Resident memory of the page's renderer process, its workers included (they are threads of it), in MB: the
+ * largest renderer, since a fresh browser also keeps a spare one with nothing in it.
+ */
+async function rendererMemoryMb(browser: Browser): Promise<{ page: number; others: number[] }> {
+  const session = await browser.newBrowserCDPSession();
+  const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as {
+    processInfo: { type: string; id: number }[];
+  };
+  await session.detach();
+  const sizes = processInfo
+    .filter((info) => info.type === 'renderer')
+    .map((info) => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${info.id}/status`, 'utf8'))?.[1] ?? 0) / 1024)
+    .sort((a, b) => b - a);
+  return { page: sizes[0] ?? 0, others: sizes.slice(1) };
+}
+
+async function memoryRun(origin: string): Promise<{ page: number; others: number[] }> {
+  // A browser of its own, so that the page is the only one its renderer holds.
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_FLAGS });
+  try {
+    const { page } = await phone(browser);
+    await page.goto(origin);
+    await page.getByRole('main', { name: 'Home' }).waitFor();
+    for (let round = 0; round < ROUNDS; round++) {
+      await openKillerTable(page);
+      await drawToLimit(page);
+      await page.waitForTimeout(500);
+      await page.getByRole('button', { name: 'HOME' }).click();
+      await page.getByRole('main', { name: 'Game table' }).waitFor({ state: 'detached' });
+    }
+    await page.waitForTimeout(2000);
+    return await rendererMemoryMb(browser);
+  } finally {
+    await browser.close();
+  }
+}
+
+// ---- the run ----
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+interface BuildFigures {
+  name: string;
+  lighthouse: LighthouseFigures[];
+  bytes: FirstFrameBytes;
+  table: TableFigures[];
+  memory: { page: number; others: number[] };
+}
+
+async function measure(folder: string): Promise<BuildFigures> {
+  const root = resolve(folder);
+  if (!existsSync(join(root, 'index.html'))) throw new Error(`${folder}: no built app (run npm run build)`);
+  const server = await serve(root);
+  try {
+    const lighthouseRuns: LighthouseFigures[] = [];
+    for (let run = 0; run < RUNS; run++) lighthouseRuns.push(await lighthouseRun(server.origin));
+    const browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_FLAGS });
+    let bytes: FirstFrameBytes;
+    const table: TableFigures[] = [];
+    try {
+      bytes = await firstFrameBytes(browser, server.origin, root);
+      for (let run = 0; run < RUNS; run++) table.push(await tableRun(browser, server.origin));
+    } finally {
+      await browser.close();
+    }
+    const memory = await memoryRun(server.origin);
+    return { name: folder, lighthouse: lighthouseRuns, bytes, table, memory };
+  } finally {
+    await server.close();
+  }
+}
+
+const started = performance.now();
+console.log(
+  `Web benchmark of ${folders.join(', ')}; Chromium ${execFileSync(CHROMIUM, ['--version'], { encoding: 'utf8' }).trim()}; ` +
+    `${RUNS} runs each (medians), memory after ${ROUNDS} killer rounds`,
+);
+const builds: BuildFigures[] = [];
+for (const folder of folders) {
+  console.log(`  measuring ${folder} …`);
+  builds.push(await measure(folder));
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const rows: [string, string, (build: BuildFigures) => number, (value: number) => string][] = [
+  ['Lighthouse performance', '≥ 98', (b) => median(b.lighthouse.map((r) => r.performance)), String],
+  ['Lighthouse LCP', '≤ 1500 ms', (b) => median(b.lighthouse.map((r) => r.lcpMs)), (v) => `${v.toFixed(0)} ms`],
+  ['Lighthouse accessibility', '100', (b) => median(b.lighthouse.map((r) => r.accessibility)), String],
+  ['Lighthouse best practices', '≥ 96', (b) => median(b.lighthouse.map((r) => r.bestPractices)), String],
+  ['Lighthouse SEO', '≥ 90', (b) => median(b.lighthouse.map((r) => r.seo)), String],
+  ['first frame: JavaScript, gzip -9', '≤ 90 KB', (b) => b.bytes.js, kb],
+  ['first frame: CSS, gzip -9', '≤ 10 KB', (b) => b.bytes.css, kb],
+  ['first frame: fonts', '≤ 90 KB', (b) => b.bytes.fonts, kb],
+  ['first frame: in all (with HTML)', '≤ 190 KB', (b) => b.bytes.js + b.bytes.css + b.bytes.fonts + b.bytes.other, kb],
+  ['killer round at 4× CPU: tasks > 50 ms', '0', (b) => median(b.table.map((r) => r.longTasks)), String],
+  [
+    'killer round at 4× CPU: longest task',
+    '≤ 50 ms',
+    (b) => median(b.table.map((r) => r.longestMs)),
+    (v) => `${v.toFixed(0)} ms`,
+  ],
+  [
+    'opening a table at 4× CPU: script',
+    '< 100 ms',
+    (b) => median(b.table.map((r) => r.openScriptMs)),
+    (v) => `${v.toFixed(0)} ms`,
+  ],
+  [`renderer + workers after ${ROUNDS} killer rounds`, '< 220 MB', (b) => b.memory.page, (v) => `${v.toFixed(0)} MB`],
+];
+const width = 42;
+console.log(`\n${'figure'.padEnd(width)}${'target'.padStart(11)}${builds.map((b) => b.name.padStart(22)).join('')}`);
+for (const [label, target, value, format] of rows) {
+  const cells = builds.map((build, i) => {
+    const v = value(build);
+    const base = value(builds[0]!);
+    const ratio = i === 0 || base === 0 ? '' : ` (${(v / base).toFixed(2)}×)`;
+    return `${format(v)}${ratio}`.padStart(22);
+  });
+  console.log(`${label.padEnd(width)}${target.padStart(11)}${cells.join('')}`);
+}
+for (const build of builds) {
+  console.log(
+    `\nother renderers of ${build.name}'s memory run: ${build.memory.others.map((mb) => `${mb.toFixed(0)} MB`).join(', ') || 'none'}`,
+  );
+  console.log(`files before the first frame in ${build.name}:\n  ${build.bytes.files.join('\n  ')}`);
+  console.log(
+    `  Lighthouse runs (score, FCP, LCP, TBT, SI, CLS): ` +
+      `${build.lighthouse.map((r) => [r.performance, r.fcpMs, r.lcpMs, r.tbtMs, r.siMs].map((v) => v.toFixed(0)).join('/') + `/${r.cls.toFixed(3)}`).join(', ')};\n  ` +
+      `table runs: ${build.table.map((r) => `${r.longTasks} long, longest ${r.longestMs.toFixed(0)} ms, open ${r.openScriptMs.toFixed(0)} ms`).join('; ')}`,
+  );
+}
+console.log(`\nbenchmark took ${((performance.now() - started) / 1000).toFixed(0)} s`);
