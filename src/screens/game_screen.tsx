@@ -222,6 +222,14 @@ export function GameScreen() {
     }
   };
 
+  // Stable across renders, so that the memoised deck row redraws only for what it shows.
+  const deckTap = useRef(handleDeckTap);
+  useLayoutEffect(() => {
+    deckTap.current = handleDeckTap;
+  });
+  const onNumberTap = useCallback(() => promptFlow(() => deckTap.current(true)), [promptFlow]);
+  const onOperatorTap = useCallback(() => promptFlow(() => deckTap.current(false)), [promptFlow]);
+
   // Keys reach the table only while it is the page on top with no sheet over it, and never with a modifier held.
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
@@ -291,11 +299,7 @@ export function GameScreen() {
             Press ? for the keys of the table.
           </span>
           <_TopBar />
-          <_TargetRow
-            drawing={drawing}
-            onNumberTap={() => promptFlow(() => handleDeckTap(true))}
-            onOperatorTap={() => promptFlow(() => handleDeckTap(false))}
-          />
+          <_TargetRow drawing={drawing} onNumberTap={onNumberTap} onOperatorTap={onOperatorTap} />
           <_ExpressionPanel />
           <_ExpressionActions />
           <_Hand />
@@ -435,7 +439,7 @@ const _TargetRow = memo(function TargetRow({
   );
 });
 
-const _SideDeck = function SideDeck({
+const _SideDeck = memo(function SideDeck({
   kind,
   remaining,
   dimmed,
@@ -503,7 +507,7 @@ const _SideDeck = function SideDeck({
       </span>
     </button>
   );
-};
+});
 
 type _ClusterGlyph = readonly [x: number, y: number, size: number, opacity: number, glyph: string];
 
@@ -708,18 +712,34 @@ function _NumberGrid({ game, hand, dimmed }: { game: GameProvider; hand: readonl
   return (
     <div className="tw-flow">
       {hand.map((card) => (
-        <CardEntrance key={`num-${card.id}`} delay={0} duration={360} offset={[0, -42]}>
-          <TWNumberCard
-            value={String(card.value)}
-            size={TWCardSize.mini}
-            dimmed={dimmed}
-            onTap={() => game.tapHandCard(card)}
-          />
-        </CardEntrance>
+        <_HandNumberCard key={`num-${card.id}`} game={game} card={card} dimmed={dimmed} />
       ))}
     </div>
   );
 }
+
+/** A number card in the hand; it redraws only when it is dimmed or lit, not when another card comes or goes. */
+const _HandNumberCard = memo(function HandNumberCard({
+  game,
+  card,
+  dimmed,
+}: {
+  game: GameProvider;
+  card: NumCard;
+  dimmed: boolean;
+}) {
+  useTheme();
+  return (
+    <CardEntrance delay={0} duration={360} offset={[0, -42]}>
+      <TWNumberCard
+        value={String(card.value)}
+        size={TWCardSize.mini}
+        dimmed={dimmed}
+        onTap={() => game.tapHandCard(card)}
+      />
+    </CardEntrance>
+  );
+});
 
 const _OperatorGrid = function OperatorGrid({
   game,
