@@ -21,10 +21,9 @@ import { followComfort } from './components/comfort';
 import { followInputModality } from './components/focus';
 import { showInfoSheet } from './components/info_sheet';
 import { installTapGuard, noteRevealed } from './components/tap_guard';
-import { OverlayController, OverlayProvider } from './components/modal_sheet';
+import { OverlayController, OverlayProvider, preloadOverlays } from './components/modal_sheet';
 import { ThemeRoot } from './components/theme_root';
 import { lazyModule, lazyScreen, onMissingScreenFile } from './components/lazy_screen';
-import { prefetchCardArtwork } from './components/tw_number_card';
 import { HomeScreen } from './screens/home_screen';
 import { hasSeen } from './state/tutorial_flag';
 
@@ -272,8 +271,12 @@ function _afterFirstFrame(work: () => void): () => void {
 }
 
 function _prefetch(): void {
+  void preloadOverlays();
   for (const screen of Object.values(_screens)) void screen.preload();
-  void prefetchCardArtwork();
+  import('./components/tw_number_card').then(
+    (cards) => cards.prefetchCardArtwork(),
+    () => {}, // each card face reads its artwork itself
+  );
   import('./platform/solver_runner').then(
     (module) => module.solverRunner().warmUp(),
     () => {}, // the table starts the workers when it needs them
