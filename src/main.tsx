@@ -122,7 +122,7 @@ export function TallowickApp({ scope }: { scope: AppScope }) {
   useSyncExternalStore(scope.theme.subscribe, () => scope.theme.version);
   useEffect(() => installTapGuard(), []);
   useEffect(() => followInputModality(), []);
-  useEffect(() => _afterFirstFrame(_prefetch), []);
+  useEffect(() => _afterFirstFrame(() => _prefetch()), []);
   useEffect(() => {
     document.title = 'Tallowick';
     document.documentElement.lang = 'en-US';
@@ -258,10 +258,7 @@ function _untilNoRoundInPlay(nav: NavigationStack): Promise<void> {
 function _afterFirstFrame(work: () => void): () => void {
   let idle = 0;
   const frame = requestAnimationFrame(() => {
-    idle =
-      typeof requestIdleCallback === 'function'
-        ? requestIdleCallback(work, { timeout: 1_000 })
-        : window.setTimeout(work, 0);
+    idle = _whenIdle(work);
   });
   return () => {
     cancelAnimationFrame(frame);
@@ -270,17 +267,37 @@ function _afterFirstFrame(work: () => void): () => void {
   };
 }
 
-function _prefetch(): void {
-  void preloadOverlays();
-  for (const screen of Object.values(_screens)) void screen.preload();
-  import('./components/tw_number_card').then(
-    (cards) => cards.prefetchCardArtwork(),
-    () => {}, // each card face reads its artwork itself
-  );
-  import('./platform/solver_runner').then(
-    (module) => module.solverRunner().warmUp(),
-    () => {}, // the table starts the workers when it needs them
-  );
+function _whenIdle(work: () => void): number {
+  return typeof requestIdleCallback === 'function'
+    ? requestIdleCallback(work, { timeout: 1_000 })
+    : window.setTimeout(work, 0);
+}
+
+/** What is fetched once Home is on screen, one piece per idle moment, so that none of it makes a long task. */
+const _prefetches: (() => unknown)[] = [
+  preloadOverlays,
+  _screens.game.preload,
+  () =>
+    import('./components/tw_number_card').then(
+      (cards) => cards.prefetchCardArtwork(),
+      () => {}, // each card face reads its artwork itself
+    ),
+  _screens.result.preload,
+  _screens.settings.preload,
+  _screens.onboarding.preload,
+  _screens.logoLab.preload,
+  () =>
+    import('./platform/solver_runner').then(
+      (module) => module.solverRunner().warmUp(),
+      () => {}, // the table starts the workers when it needs them
+    ),
+];
+
+function _prefetch(next = 0): void {
+  const job = _prefetches[next];
+  if (job === undefined) return;
+  void job();
+  _whenIdle(() => _prefetch(next + 1));
 }
 
 const _RELOADED_KEY = 'tallowick.reloaded_for_new_build';

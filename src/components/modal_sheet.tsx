@@ -118,13 +118,16 @@ export function useOverlays(): OverlayController {
   return controller;
 }
 
+/** While the overlay's code is still on its way, the page under it takes no taps, as it will not once it shows. */
+const _pending = <div className="tw-overlay-pending" style={{ position: 'fixed', inset: 0, zIndex: 1000 }} />;
+
 // Private components that use hooks are named function expressions, so the hooks lint knows them as components.
 const _OverlayHost = function OverlayHost({ controller }: { controller: OverlayController }) {
   useSyncExternalStore(controller.subscribe, () => controller.version);
   return (
     <>
       {controller.entries.map((entry) => (
-        <Suspense key={entry.id} fallback={null}>
+        <Suspense key={entry.id} fallback={_pending}>
           <_overlay.View entry={entry} />
         </Suspense>
       ))}
