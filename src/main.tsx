@@ -3,7 +3,16 @@
 import './app.css';
 import './theme/fonts.css';
 import { createRoot } from 'react-dom/client';
-import { Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  startTransition,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { appPlatform } from './platform/app_platform';
 import { NavigationStack, type Page } from './platform/navigation';
 import { registerServiceWorker } from './platform/service_worker';
@@ -151,7 +160,14 @@ const _navKey: { current: NavigationStack | null } = { current: null };
 /** Every page of the stack stays mounted, so a screen keeps its state under the pages pushed over it. */
 const _Navigator = function Navigator() {
   const { nav } = useAppScope();
-  useSyncExternalStore(nav.subscribe, () => nav.version);
+  // A page change renders as a transition: a table coming in is drawn in slices, between which frames go on.
+  const [, setVersion] = useState(nav.version);
+  useLayoutEffect(() => {
+    const follow = () => startTransition(() => setVersion(nav.version));
+    const stop = nav.subscribe(follow);
+    follow();
+    return stop;
+  }, [nav]);
   useLayoutEffect(() => {
     _navKey.current = nav;
     return () => {
