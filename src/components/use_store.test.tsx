@@ -23,12 +23,12 @@ describe('a component following one part of a store', () => {
   test('redraws when its part changes, and not when another part does', () => {
     const store = new _Pair();
     let renders = 0;
-    function _Hand() {
+    const Hand = function Hand() {
       renders++;
       const { items } = useSelected(store, (pair) => ({ items: pair.items }));
       return <span>{items.join(',')}</span>;
-    }
-    const view = render(<_Hand />);
+    };
+    const view = render(<Hand />);
     expect([renders, view.container.textContent]).toEqual([1, '1,2']);
     act(() => store.change(() => (store.count = 5)));
     act(() => store.change(() => (store.hand = [...store.hand])));
