@@ -109,7 +109,9 @@ function useSvgText(path: string): string | null {
   const [loaded, setLoaded] = useState<{ path: string; text: string } | null>(null);
   const cached = _SvgAssetCache._raw.get(path) ?? null;
   useEffect(() => {
-    if (_SvgAssetCache._raw.has(path)) return;
+    // Not by what the cache holds now: text read since this render (by another face, or the prefetch) must still
+    // reach this one, which nothing else would redraw.
+    if (cached !== null) return;
     let live = true;
     _SvgAssetCache._load(path).then(
       (text) => {
@@ -122,7 +124,7 @@ function useSvgText(path: string): string | null {
     return () => {
       live = false;
     };
-  }, [path]);
+  }, [path, cached]);
   return cached ?? (loaded?.path === path ? loaded.text : null);
 }
 
