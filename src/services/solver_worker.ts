@@ -1,8 +1,8 @@
 // Web Worker shell around the solver's background entries: one request in, one reply out, tagged with its id.
 
-import { _findSolutionWorker, _isSolvableWorker, type _SolverInput } from './solver';
+import { _countSolutionsWorker, _findSolutionWorker, _isSolvableWorker, type _SolverInput } from './solver';
 
-export type SolverEntry = 'findSolution' | 'isSolvable';
+export type SolverEntry = 'findSolution' | 'isSolvable' | 'countSolutions';
 
 export interface SolverRequest {
   id: number;
@@ -17,6 +17,7 @@ export type SolverEntries = Record<SolverEntry, (input: _SolverInput) => unknown
 export const solverEntries: SolverEntries = {
   findSolution: _findSolutionWorker,
   isSolvable: _isSolvableWorker,
+  countSolutions: _countSolutionsWorker,
 };
 
 /** Runs the requested entry; a throw (or an unknown entry) becomes an error reply instead of killing the worker. */
