@@ -24,6 +24,7 @@ import { dealGlyphs, DealPlanner, type DealPlan } from '../services/deal_planner
 import { equalsTarget, evaluateExpression, stripTrailingOp } from '../services/expression';
 import type { _SolverInput } from '../services/solver';
 import { Observable } from './observable';
+import { SolutionReview } from './solution_review';
 
 /** Why a draw is refused; the table shows these texts as they are. */
 export const DrawRefusal = {
@@ -107,6 +108,8 @@ export class GameProvider extends Observable {
   /** Printed glyph of each operator card placed as its rotated face, by card id. */
   private readonly _rotations = new Map<number, string>();
   private _gameOver = false;
+  private _gaveUp = false;
+  private _review: SolutionReview | null = null;
   private _result: number | null = null;
   private _hintsUsed = 0;
   private _solvableSince: Date | null = null;
@@ -180,6 +183,11 @@ export class GameProvider extends Observable {
     return this._gameOver;
   }
 
+  /** Whether the round ended by giving up: a miss, whatever the expression's value. */
+  get gaveUp(): boolean {
+    return this._gaveUp;
+  }
+
   /** The value of the expression when the round was solved; null before, or for a malformed expression. */
   get result(): number | null {
     return this._result;
@@ -213,7 +221,7 @@ export class GameProvider extends Observable {
   }
 
   get hit(): boolean {
-    return equalsTarget(this._result, this.target);
+    return !this._gaveUp && equalsTarget(this._result, this.target);
   }
 
   /** Milliseconds on the solving clock: up to the solve, or up to now while the round runs. */
@@ -403,6 +411,33 @@ export class GameProvider extends Observable {
     this._changed();
   }
 
+  /** Ends the round as a miss, like any round solved without reaching the target. */
+  giveUp(): void {
+    if (this._gameOver) return;
+    this._gaveUp = true;
+    this.solve();
+  }
+
+  /**
+   * The review of every card in play once the round is over (null while it runs): made on the first ask, which
+   * starts the count, and given up with the round.
+   */
+  review(): SolutionReview | null {
+    if (!this._gameOver || this._disposed) return null;
+    if (this._review === null) {
+      const held = this._numHand.length + this._opHand.length;
+      this._review = new SolutionReview(
+        {
+          input: this._solverInput(this._hypotheticalInputs()),
+          cardsUsed: this.hit && held > 0 ? this._expression.length : null,
+        },
+        this._runner,
+        this._abort.signal,
+      );
+    }
+    return this._review;
+  }
+
   /** Counts a hint that was shown but not laid out. The stars of a finished round no longer change. */
   noteHintUsed(): void {
     if (this._gameOver) return;
@@ -443,6 +478,7 @@ export class GameProvider extends Observable {
   override dispose(): void {
     super.dispose();
     this._abort.abort();
+    this._review?.dispose();
     this._solvableCache.clear();
     this._solvableInFlight.clear();
     this._hintCache.clear();
