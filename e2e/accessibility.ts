@@ -86,10 +86,20 @@ export async function tourEveryScreen(page: Page, at: (stop: string) => Promise<
   await expect(page.getByRole('main', { name: 'Round complete' })).toBeVisible();
   await page.waitForTimeout(1600); // the stars have landed and the lower content has faded up
   await stop('result');
+  await page.getByRole('button', { name: 'See solutions' }).click();
+  await expect(page.getByRole('dialog', { name: 'Solutions' }).getByTestId('review-position')).toBeVisible();
+  await stop('solution review');
+  await page.keyboard.press('Escape');
 
   await page.goto('/?deal=killer&nums=1,2,3,4,5,6,7,8,9,1,2&ops=%2B,%2B,%E2%88%92,%C3%97,%C3%B7,%C3%97');
   for (const deck of drawOrder(8, 6)) await draw(page, deck);
   await stop('table, fans');
+  await page.getByRole('button', { name: 'Give up' }).click();
+  await stop('give-up question');
+  await page.getByRole('dialog', { name: 'Give up this round?' }).getByRole('button', { name: 'Give up' }).click();
+  await expect(page.getByRole('dialog', { name: 'Solutions' }).getByTestId('review-position')).toBeVisible();
+  await page.waitForTimeout(1600);
+  await stop('given up, its review');
 }
 
 /** Axe's findings on the page as it stands, as short lines; the contrast rule only when asked for. */

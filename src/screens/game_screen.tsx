@@ -355,15 +355,74 @@ const _TopBar = function TopBar() {
         </svg>
         <span style={TWTokens.mono(TWTokens.muted, 10.5, 2.4)}>HOME</span>
       </button>
-      <span
-        className="tw-game__difficulty"
-        style={{ ...TWTokens.mono(TWTokens.gold, 10.5, 3.2), border: `1px solid ${cssColor(TWTokens.goldDim)}` }}
-      >
-        {game.difficulty.toUpperCase()}
-      </span>
+      <div className="tw-game__top-end">
+        <_GiveUpButton />
+        <span
+          className="tw-game__difficulty"
+          style={{ ...TWTokens.mono(TWTokens.gold, 10.5, 3.2), border: `1px solid ${cssColor(TWTokens.goldDim)}` }}
+        >
+          {game.difficulty.toUpperCase()}
+        </span>
+      </div>
     </div>
   );
 };
+
+// ---- giving up ----
+
+const _GiveUpButton = function GiveUpButton() {
+  const game = useGame();
+  const scope = useAppScope();
+  const promptFlow = useContext(_PromptFlowContext);
+  const mounted = useMounted();
+  const giveUp = async () => {
+    if (game.gameOver || (await _showGiveUpConfirm(scope.overlays)) !== true) return;
+    // A second answer, or a round solved meanwhile, finds the round over.
+    if (!mounted.current || game.gameOver) return;
+    game.giveUp();
+    scope.nav.replace(() => scope.pages.result(game), { owner: game });
+  };
+  return (
+    <button
+      type="button"
+      className="tw-game__give-up tw-tappable tw-hit"
+      aria-label="Give up"
+      disabled={game.gameOver}
+      onClick={() => promptFlow(giveUp)}
+    >
+      <span style={TWTokens.mono(TWTokens.muted, 10.5, 2.4)}>GIVE UP</span>
+    </button>
+  );
+};
+
+function _showGiveUpConfirm(overlays: OverlayController): Promise<boolean | undefined> {
+  return overlays.show<boolean>((close) => <_GiveUpSheet onAnswer={close} />, {
+    barrier: 'rgba(0,0,0,0.55)',
+    label: 'Give up this round?',
+  });
+}
+
+function _GiveUpSheet({ onAnswer }: { onAnswer: (giveUp: boolean) => void }) {
+  return (
+    <SheetFrame>
+      <_Eyebrow text="GIVE UP" />
+      <h2
+        className="tw-sheet-title"
+        style={TWTokens.serif(TWTokens.ink, 22, { italic: true, weight: 500, height: 1.15 })}
+      >
+        Give up this round?
+      </h2>
+      <p className="tw-sheet-text" style={TWTokens.sans(TWTokens.muted, 13, { height: 1.45 })}>
+        It counts as a miss and your streak starts again. Then you see how the cards could have reached the target, for
+        free.
+      </p>
+      <div className="tw-sheet-buttons">
+        <TWBracketButton label="Keep playing" ghost onTap={() => onAnswer(false)} />
+        <TWBracketButton label="Give up" primary onTap={() => onAnswer(true)} />
+      </div>
+    </SheetFrame>
+  );
+}
 
 // ---- target row and decks ----
 

@@ -15,6 +15,8 @@ import { focusSoon } from '../components/focus';
 import { easeOutBack } from '../components/easing';
 import { ExpressionRow } from '../components/expression_row';
 import { SaveProblemLine } from '../components/save_problem_line';
+import { showSolutionReview } from '../components/solution_review_sheet';
+import { DOUBLE_TAP_MS } from '../components/tap_guard';
 import { useStore } from '../components/use_store';
 import { TWBackground } from '../components/tw_background';
 import { TWBracketButton } from '../components/tw_bracket_button';
@@ -70,6 +72,8 @@ export function _timeText(ms: number | null): string {
 
 // Sessions already handed to the statistics, so a remounted screen never records a round twice.
 const _recordedSessions = new WeakSet<GameProvider>();
+// Given-up rounds whose review has been opened for the player once.
+const _reviewedSessions = new WeakSet<GameProvider>();
 
 function useControllerValue(controller: AnimationController): number {
   const subscribe = useCallback((listener: () => void) => controller.subscribe(listener), [controller]);
@@ -132,6 +136,26 @@ export function ResultScreen() {
   const verdictRef = useRef<HTMLHeadingElement>(null);
   useEffect(() => focusSoon(() => verdictRef.current), []);
 
+  // The count starts at once, so that it is ready when asked for; a round given up opens on it.
+  const seeSolutions = () => {
+    const review = game?.review();
+    if (review) void showSolutionReview(scope.overlays, review);
+  };
+  useEffect(() => {
+    game?.review();
+    if (game === null || !game.gaveUp) return;
+    // Past a double tap's length: the second tap on "Give up" must not land on the sheet that opens.
+    const timer = setTimeout(() => {
+      if (!mounted.current || _reviewedSessions.has(game)) return;
+      _reviewedSessions.add(game);
+      // After the verdict has the focus, so that closing the review gives it back there.
+      verdictRef.current?.focus({ preventScroll: true });
+      const review = game.review();
+      if (review) void showSolutionReview(scope.overlays, review);
+    }, DOUBLE_TAP_MS);
+    return () => clearTimeout(timer);
+  }, [game, scope.overlays]);
+
   const three = values.stars === 3;
   const goHome = () => {
     scope.nav.popUntilFirst();
@@ -179,6 +203,11 @@ export function ResultScreen() {
         </_FadeUp>
         <div className="tw-result__spacer" />
         <_FadeUp controller={fadeCtl} delay={500}>
+          {game !== null && (
+            <div className="tw-result__review">
+              <TWBracketButton label="See solutions" glyph="✦" ghost onTap={seeSolutions} />
+            </div>
+          )}
           <div className="tw-result__buttons">
             <TWBracketButton label="Home" glyph="◇" onTap={goHome} />
             <TWBracketButton label="Play Again" glyph="↻" primary onTap={() => _playAgain(scope, game)} />
