@@ -260,6 +260,13 @@ console.log('\n4. Counting the solutions of the same random killer hands, after 
 const counts = killerSample.map((hand) =>
   timed(() => countSolutions(hand.allowRotation, hand.nums, hand.ops, hand.target)),
 );
+// And as a worker that has just searched the same hand asks it: the hand's own tables still kept.
+const warmTimes = killerSample
+  .map((hand) => {
+    fast(hand);
+    return timed(() => countSolutions(hand.allowRotation, hand.nums, hand.ops, hand.target)).ms;
+  })
+  .sort((a, b) => a - b);
 const countTimes = counts.map((count) => count.ms).sort((a, b) => a - b);
 const countMedian = quantile(countTimes, 0.5);
 const countMax = countTimes[countTimes.length - 1]!;
@@ -268,6 +275,10 @@ console.log(
   `  countSolutions median ${ms(countMedian)}, p90 ${ms(quantile(countTimes, 0.9))}, max ${ms(countMax)} ms; ` +
     `findSolution on the same hands (first calls, above) median ${ms(randomTiming.median)} ms, ` +
     `the count ${(countMedian / randomTiming.median).toFixed(1)}× that at the median`,
+);
+console.log(
+  `  right after findSolution on the same hand: countSolutions median ${ms(quantile(warmTimes, 0.5))}, ` +
+    `p90 ${ms(quantile(warmTimes, 0.9))}, max ${ms(warmTimes[warmTimes.length - 1]!)} ms`,
 );
 console.log(
   `  solutions per hand: none for ${sizes.filter((size) => size === 0).length}, median ${quantile(sizes, 0.5)}, ` +

@@ -9,6 +9,9 @@
 //
 // An optional oracle says which digits can still lead to the target from a state (approximately, only ever too
 // generously); states and digits it rules out are never walked.
+//
+// A counting walk (CountLimits) does not stop at the first order with a hit: it walks on, equally pruned, and adds
+// up the hitting states of every full order.
 
 import type { DigitMultisets, OperatorPools } from './fast_solver_hand';
 import { oraclesMade, ValueOracle } from './fast_solver_oracle';
