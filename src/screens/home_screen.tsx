@@ -245,7 +245,13 @@ const _FitText = function FitText({
 // ---- difficulty sheet ----
 
 /** `preselected` is the player's default difficulty: its tile is marked and has the keyboard focus. */
-function _DifficultySheet({ preselected, onPick }: { preselected: GameDifficulty; onPick: (picked: _Pick) => void }) {
+const _DifficultySheet = function DifficultySheet({
+  preselected,
+  onPick,
+}: {
+  preselected: GameDifficulty;
+  onPick: (picked: _Pick) => void;
+}) {
   const [practice, setPractice] = useState(_practicePicked);
   const changePractice = (value: boolean) => {
     _practicePicked = value;
@@ -258,7 +264,7 @@ function _DifficultySheet({ preselected, onPick }: { preselected: GameDifficulty
       <_PracticeRow value={practice} onChanged={changePractice} />
     </_BottomSheetShell>
   );
-}
+};
 
 /** The practice switch under the tiles: what it leaves alone is said right beside it. */
 function _PracticeRow({ value, onChanged }: { value: boolean; onChanged: (value: boolean) => void }) {
