@@ -28,6 +28,7 @@ import {
 import { _formatNum } from '../services/expression';
 import type { DailyHints } from '../state/daily_hints';
 import type { GameProvider } from '../state/game_provider';
+import { followRound } from '../state/round_feedback';
 import { cssColor, LogoStyle, TWTokens, withAlpha } from '../theme/tw_theme';
 import { useAppScope, useGame, useTheme, type AppScope } from '../components/app_scope';
 import { CardEntrance } from '../components/card_entrance';
@@ -150,6 +151,9 @@ export function GameScreen() {
   const drawingRef = useRef(false);
   const promptFlow = usePromptFlow();
   const mainRef = useRef<HTMLElement>(null);
+
+  // Draws, placements, MATCH and the end of the round are heard and felt, as far as Settings allow.
+  useEffect(() => followRound(game, scope.settings, scope.feedback), [game, scope]);
 
   const showSolvableDialog = () => {
     if (!mounted.current) return;
