@@ -275,7 +275,7 @@ function _PracticeRow({ value, onChanged }: { value: boolean; onChanged: (value:
           Practice
         </span>
         <span id="tw-practice-caption" style={TWTokens.sans(TWTokens.muted, 11.5, { height: 1.4 })}>
-          No statistics or streak · hints free
+          Not counted in statistics · unlimited hints
         </span>
       </div>
       <TWToggle labelledBy="tw-practice-title" describedBy="tw-practice-caption" value={value} onChanged={onChanged} />
