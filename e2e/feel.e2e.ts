@@ -131,6 +131,23 @@ test('turned off in Settings mid-session, the next round is silent and still', a
   expect(await recorded(page)).toEqual({ contexts: 0, tones: 0, vibrations: [] });
 });
 
+test('turned on in Settings, each switch gives a taste of its own kind, and the next round is heard and felt', async ({
+  page,
+}) => {
+  await seedPreferences(page, { 'settings.sound_enabled': false, 'settings.haptic_enabled': false });
+  await recordFeedback(page);
+  await page.goto('/');
+  await openSettings(page);
+  await page.getByRole('switch', { name: 'Sound effects' }).click();
+  await expectRecord(page, { tones: 1, vibrations: [] });
+  await page.getByRole('switch', { name: 'Haptic feedback' }).click();
+  await expectRecord(page, { tones: 1, vibrations: [12] });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await startRound(page, 'EASY');
+  await draw(page, 'Number deck');
+  await expectRecord(page, { tones: 3, vibrations: [12, 12] });
+});
+
 test('while the page is out of sight nothing sounds or moves; back in sight, it does again', async ({ page }) => {
   await recordFeedback(page);
   await page.goto(DEAL);
