@@ -8,7 +8,7 @@ import { SelfUpdateService } from '../services/self_update';
 import { AndroidOverTheAir } from './android_over_the_air';
 import { capacitorPackagePorts } from './android_package_ports';
 import { platformAppInfo, type AppInfoService } from './app_info';
-import { PageAttention } from './attention';
+import { afterNextPaint, PageAttention } from './attention';
 import { poolSizeFor, webWorkerFactory, WorkerPoolRunner, type BackgroundRunner } from './background_runner';
 import { systemClock, type Clock } from './clock';
 import { webLock, type CrossTabLock } from './cross_tab_lock';
@@ -57,9 +57,10 @@ function _createFeedback(native: boolean): FeedbackOutput {
       : null;
   const haptics = hapticsFor({ native, plugin: Haptics, vibrate });
   // Without a page (Node) nothing is ever in sight, so nothing sounds.
-  const attention =
-    typeof window === 'undefined' ? { allowsFeedback: () => false } : new PageAttention(window, () => sound.rest());
-  return new DeviceFeedback({ sound, haptics, attention });
+  if (typeof window === 'undefined')
+    return new DeviceFeedback({ sound, haptics, attention: { allowsFeedback: () => false } });
+  const attention = new PageAttention(window, () => sound.rest());
+  return new DeviceFeedback({ sound, haptics, attention, later: afterNextPaint });
 }
 
 export function appPlatform(): AppPlatform {

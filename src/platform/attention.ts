@@ -29,3 +29,16 @@ export class PageAttention implements Attention {
 }
 
 const _TAP_EVENTS = ['pointerdown', 'keydown'] as const;
+
+/** Feedback this late is no longer about the move that asked for it (the page was out of sight meanwhile). */
+const _STALE_MS = 1000;
+
+/** Runs the task once the next frame has been drawn, unless that takes so long that the moment has passed. */
+export function afterNextPaint(task: () => void): void {
+  const asked = performance.now();
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (performance.now() - asked <= _STALE_MS) task();
+    }, 0),
+  );
+}

@@ -33,6 +33,27 @@ describe('DeviceFeedback', () => {
     expect([sound.played, pulses.pulses]).toEqual([[SOUNDS.draw], ['light']]);
   });
 
+  test('played after the move is drawn, and not at all if the app went out of sight in between', () => {
+    const tasks: (() => void)[] = [];
+    const sound = new MemorySound();
+    const attention = { allows: true, allowsFeedback: () => attention.allows };
+    const feedback = new DeviceFeedback({
+      sound,
+      haptics: new MemoryHaptics(),
+      attention,
+      later: (task) => tasks.push(task),
+    });
+    const on = { soundEnabled: true, hapticEnabled: false };
+    feedback.play('draw', on);
+    feedback.play('place', on);
+    expect(sound.played).toEqual([]);
+    tasks.shift()!();
+    expect(sound.played).toEqual([SOUNDS.draw]);
+    attention.allows = false;
+    tasks.shift()!();
+    expect(sound.played).toEqual([SOUNDS.draw]);
+  });
+
   test('a player that throws costs the other nothing and never reaches the caller', () => {
     const broken = {
       pulse: () => {

@@ -28,15 +28,31 @@ export interface FeedbackOutput {
   play(event: FeedbackEvent, switches: FeedbackSwitches): void;
 }
 
+export interface DeviceFeedbackPorts {
+  readonly sound: SoundPlayer;
+  readonly haptics: HapticPlayer;
+  readonly attention: Attention;
+  /**
+   * Runs the playing after the move has been drawn: waking the audio for the first sound can hold the page up for
+   * a tenth of a second. At once when absent.
+   */
+  readonly later?: (task: () => void) => void;
+}
+
 export class DeviceFeedback implements FeedbackOutput {
-  constructor(private readonly _ports: { sound: SoundPlayer; haptics: HapticPlayer; attention: Attention }) {}
+  constructor(private readonly _ports: DeviceFeedbackPorts) {}
 
   play(event: FeedbackEvent, switches: FeedbackSwitches): void {
+    const { sound, haptics, attention, later = (task) => task() } = this._ports;
     if (!switches.soundEnabled && !switches.hapticEnabled) return;
-    if (!this._ports.attention.allowsFeedback()) return;
-    // Feedback is a nicety: a player that fails must never break the move that asked for it.
-    if (switches.soundEnabled) _quietly(() => this._ports.sound.play(SOUNDS[event]));
-    if (switches.hapticEnabled) _quietly(() => this._ports.haptics.pulse(HAPTICS[event]));
+    if (!attention.allowsFeedback()) return;
+    later(() => {
+      // Gone out of sight in the meantime: nothing.
+      if (!attention.allowsFeedback()) return;
+      // Feedback is a nicety: a player that fails must never break the move that asked for it.
+      if (switches.soundEnabled) _quietly(() => sound.play(SOUNDS[event]));
+      if (switches.hapticEnabled) _quietly(() => haptics.pulse(HAPTICS[event]));
+    });
   }
 }
 
