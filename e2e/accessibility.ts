@@ -2,7 +2,7 @@
 // the contrast of every piece of text as it is drawn, and the hit area of every control.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { closeNoticeIfOpen, draw, drawOrder, expect, openSettings, openThemeLab, tapHand } from './support';
+import { closeNoticeIfOpen, draw, drawOrder, expect, openSettings, openThemeLab, startRound, tapHand } from './support';
 
 /** Settles a stop of the tour: sheets and pages have come in, cards have landed, the fonts are there. */
 async function settle(page: Page): Promise<void> {
@@ -31,6 +31,10 @@ export async function tourEveryScreen(page: Page, at: (stop: string) => Promise<
   await stop('home');
   await page.getByRole('button', { name: 'Play', exact: true }).click();
   await stop('difficulty sheet');
+  await page.getByRole('switch', { name: 'Practice' }).click();
+  await stop('difficulty sheet, practice');
+  // Off again, so that the rounds below are ordinary ones.
+  await page.getByRole('switch', { name: 'Practice' }).click();
   await page.keyboard.press('Escape');
 
   await page.getByRole('button', { name: 'HOW TO PLAY' }).click();
@@ -90,6 +94,21 @@ export async function tourEveryScreen(page: Page, at: (stop: string) => Promise<
   await page.goto('/?deal=killer&nums=1,2,3,4,5,6,7,8,9,1,2&ops=%2B,%2B,%E2%88%92,%C3%97,%C3%B7,%C3%97');
   for (const deck of drawOrder(8, 6)) await draw(page, deck);
   await stop('table, fans');
+
+  await page.goto('/');
+  await startRound(page, 'EASY', { practice: true });
+  await stop('table, practice');
+  for (let i = 0; i < 3; i++) await draw(page, 'Number deck');
+  await draw(page, 'Operator deck');
+  await page.locator('.tw-hint-pill').click();
+  await stop('hint, practice');
+  await page.getByRole('button', { name: 'Got it' }).click();
+  await page.locator('.tw-hint-pill').click();
+  await page.getByRole('button', { name: 'Apply' }).click();
+  await page.getByRole('button', { name: 'Solve' }).click();
+  await expect(page.getByRole('main', { name: 'Round complete' })).toBeVisible();
+  await page.waitForTimeout(1600);
+  await stop('result, practice');
 }
 
 /** Axe's findings on the page as it stands, as short lines; the contrast rule only when asked for. */

@@ -83,7 +83,8 @@ export async function main(): Promise<void> {
     onboarding: (replay) => <OnboardingScreen replay={replay} />,
   };
   const appInfo = platform.appInfo;
-  const scope: AppScope = { theme, hints, settings, stats, nav, overlays, preferences, appInfo, pages };
+  const feedback = platform.feedback;
+  const scope: AppScope = { theme, hints, settings, stats, nav, overlays, preferences, appInfo, feedback, pages };
   nav.start('/');
   if (link !== null && link !== 'refused') _openDeal(scope, link);
   bindSystemBack(nav);

@@ -3,6 +3,7 @@
 
 import { createContext, useContext, type ReactNode } from 'react';
 import type { AppInfoService } from '../platform/app_info';
+import type { FeedbackOutput } from '../platform/feedback';
 import type { NavigationStack } from '../platform/navigation';
 import type { DailyHints } from '../state/daily_hints';
 import type { GameProvider } from '../state/game_provider';
@@ -33,6 +34,8 @@ export interface AppScope {
   readonly preferences: PreferencesStore;
   /** The installed version, for Settings. */
   readonly appInfo: AppInfoService;
+  /** Sound and touch feedback, as far as the Settings switches allow. */
+  readonly feedback: FeedbackOutput;
   readonly pages: ScreenPages;
 }
 

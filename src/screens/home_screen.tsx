@@ -9,6 +9,7 @@ import { useAppScope, useTheme, type AppScope } from '../components/app_scope';
 import { useStore } from '../components/use_store';
 import { TWBackground } from '../components/tw_background';
 import { TWBracketButton } from '../components/tw_bracket_button';
+import { TWToggle } from '../components/tw_toggle';
 import { SheetFrame } from '../components/sheet_frame';
 import { TWLogoMark } from '../components/tw_logo_mark';
 import { OrnamentRule } from '../components/ornament_rule';
@@ -16,6 +17,16 @@ import { WordGroups } from '../components/word_groups';
 
 // The entrance plays once per launch, not each time the player comes back to Home.
 let _entrancePlayed = false;
+
+// The practice switch keeps its place while the app runs but starts off at each launch, so that no one comes back
+// days later to rounds that quietly count for nothing.
+let _practicePicked = false;
+
+/** What the difficulty sheet answers: the difficulty, and whether the round is for practice. */
+interface _Pick {
+  difficulty: GameDifficulty;
+  practice: boolean;
+}
 
 export const _TILES: Readonly<Record<GameDifficulty, { badge: string; name: string; subtitle: string }>> = {
   easy: { badge: '2', name: 'EASY', subtitle: '+ − only · guided start' },
@@ -52,11 +63,13 @@ export function HomeScreen() {
 
   const openDifficultySheet = async () => {
     const preselected = scope.settings.defaultDifficulty;
-    const difficulty = await scope.overlays.show<GameDifficulty>(
+    const picked = await scope.overlays.show<_Pick>(
       (close) => <_DifficultySheet preselected={preselected} onPick={close} />,
       { barrier: 'rgba(0,0,0,0.55)', maxHeightFraction: 0.86, label: 'New round' },
     );
-    if (difficulty !== undefined && mounted.current) _pick(scope, difficulty, () => mounted.current);
+    if (picked !== undefined && mounted.current) {
+      _pick(scope, picked.difficulty, () => mounted.current, picked.practice);
+    }
   };
 
   const openHowToPlay = () => {
@@ -84,9 +97,9 @@ export function HomeScreen() {
 }
 
 /** Creates the session for the picked difficulty and opens its table. */
-export function _pick(scope: AppScope, difficulty: GameDifficulty, isMounted: () => boolean): void {
+export function _pick(scope: AppScope, difficulty: GameDifficulty, isMounted: () => boolean, practice = false): void {
   const includeZero = scope.settings.includeZeroInDeck;
-  const game = new GameProvider(difficulty, includeZero);
+  const game = new GameProvider(difficulty, includeZero, { practice });
   game.drawTarget();
   if (!isMounted()) return;
   scope.nav.push(() => scope.pages.game(game), { owner: game });
@@ -232,18 +245,41 @@ const _FitText = function FitText({
 // ---- difficulty sheet ----
 
 /** `preselected` is the player's default difficulty: its tile is marked and has the keyboard focus. */
-function _DifficultySheet({
+const _DifficultySheet = function DifficultySheet({
   preselected,
   onPick,
 }: {
   preselected: GameDifficulty;
-  onPick: (difficulty: GameDifficulty) => void;
+  onPick: (picked: _Pick) => void;
 }) {
+  const [practice, setPractice] = useState(_practicePicked);
+  const changePractice = (value: boolean) => {
+    _practicePicked = value;
+    setPractice(value);
+  };
   return (
     <_BottomSheetShell>
       <_SheetHeader eyebrow="PICK A DIFFICULTY" title="New round" />
-      <_DifficultyGrid preselected={preselected} onPick={onPick} />
+      <_DifficultyGrid preselected={preselected} onPick={(difficulty) => onPick({ difficulty, practice })} />
+      <_PracticeRow value={practice} onChanged={changePractice} />
     </_BottomSheetShell>
+  );
+};
+
+/** The practice switch under the tiles: what it leaves alone is said right beside it. */
+function _PracticeRow({ value, onChanged }: { value: boolean; onChanged: (value: boolean) => void }) {
+  return (
+    <div className="tw-practice-row" style={{ borderTop: `1px solid ${cssColor(TWTokens.hairline)}` }}>
+      <div className="tw-practice-row__text">
+        <span id="tw-practice-title" style={TWTokens.sans(TWTokens.ink, 14.5, { height: 1.2 })}>
+          Practice
+        </span>
+        <span id="tw-practice-caption" style={TWTokens.sans(TWTokens.muted, 11.5, { height: 1.4 })}>
+          Not counted in statistics · unlimited hints
+        </span>
+      </div>
+      <TWToggle labelledBy="tw-practice-title" describedBy="tw-practice-caption" value={value} onChanged={onChanged} />
+    </div>
   );
 }
 

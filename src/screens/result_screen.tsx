@@ -119,7 +119,8 @@ export function ResultScreen() {
 
   // Recorded once, after the first frame that shows the finished round.
   useLayoutEffect(() => {
-    if (game === null || _recordedSessions.has(game)) return;
+    // A practice round is the player's own business: no statistics, no streak.
+    if (game === null || game.practice || _recordedSessions.has(game)) return;
     const frame = requestAnimationFrame(() => {
       if (!mounted.current || _recordedSessions.has(game)) return;
       _recordedSessions.add(game);
@@ -143,6 +144,14 @@ export function ResultScreen() {
       <main className="tw-result" aria-label="Round complete">
         <div style={TWTokens.mono(TWTokens.muted, 10.5, 2.4)} className="tw-result__caption">
           ROUND COMPLETE
+          {game?.practice && (
+            <>
+              {' · '}
+              <span data-testid="practice-tag" style={{ color: cssColor(TWTokens.gold) }}>
+                PRACTICE
+              </span>
+            </>
+          )}
         </div>
         <div className="tw-result__stage" data-stars={values.stars}>
           {three && <_Halo controller={pulseCtl} />}
@@ -191,12 +200,13 @@ export function ResultScreen() {
 
 /**
  * A new round of the same difficulty and zero setting, on a stack of Home and the new table. After the tutorial's
- * round the player's own zero setting applies, since the demo's decks leave zeros out by script.
+ * round the player's own zero setting applies, since the demo's decks leave zeros out by script. Practice goes on
+ * being practice.
  */
 export function _playAgain(scope: AppScope, game: GameProvider | null): void {
   const difficulty: GameDifficulty = game?.difficulty ?? 'easy';
   const includeZero = game === null ? false : game.isDemo ? scope.settings.includeZeroInDeck : game.includeZero;
-  const next = new GameProvider(difficulty, includeZero);
+  const next = new GameProvider(difficulty, includeZero, { practice: game?.practice ?? false });
   next.drawTarget();
   scope.nav.pushAndRemoveAboveFirst(() => scope.pages.game(next), { owner: next });
   game?.dispose();

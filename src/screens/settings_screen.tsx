@@ -130,12 +130,19 @@ export function SettingsScreen() {
             <_SwitchRow
               title="Sound effects"
               value={settings.soundEnabled}
-              onChanged={(value) => void settings.setSoundEnabled(value)}
+              onChanged={(value) => {
+                void settings.setSoundEnabled(value);
+                // Turned on, each switch gives a taste of what it turns on.
+                if (value) scope.feedback.play('place', { soundEnabled: true, hapticEnabled: false });
+              }}
             />
             <_SwitchRow
               title="Haptic feedback"
               value={settings.hapticEnabled}
-              onChanged={(value) => void settings.setHapticEnabled(value)}
+              onChanged={(value) => {
+                void settings.setHapticEnabled(value);
+                if (value) scope.feedback.play('place', { soundEnabled: false, hapticEnabled: true });
+              }}
             />
             <_ComfortRow
               title="Reduce motion"

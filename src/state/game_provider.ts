@@ -50,6 +50,8 @@ const _NEVER_SOLVABLE_MS = 999_999;
 
 /** Platform parts of a round; each defaults to the app's own. Tests may also fix the deal. */
 export interface GameDeps {
+  /** A round played for practice: the screens leave the statistics and the daily hints alone. */
+  practice?: boolean;
   runner?: BackgroundRunner;
   clock?: Clock;
   planDeal?: (difficulty: GameDifficulty, includeZero: boolean) => DealPlan;
@@ -93,6 +95,8 @@ function _demoDecks(): { numberDeck: NumberDeck; operatorDeck: OperatorDeck } {
 export class GameProvider extends Observable {
   readonly difficulty: GameDifficulty;
   readonly includeZero: boolean;
+  /** A practice round counts in no statistics and takes hints without spending the daily allowance. */
+  readonly practice: boolean;
 
   private readonly _numberDeck: NumberDeck;
   private readonly _operatorDeck: OperatorDeck;
@@ -128,6 +132,7 @@ export class GameProvider extends Observable {
     super();
     this.difficulty = difficulty;
     this.includeZero = includeZero;
+    this.practice = deps.practice ?? false;
     const decks = deps.decks ?? _decksFor(difficulty, includeZero, deps.planDeal ?? DealPlanner.planFor);
     this._numberDeck = decks.numberDeck;
     this._operatorDeck = decks.operatorDeck;
