@@ -459,6 +459,11 @@ export class GameProvider extends Observable {
     return true;
   }
 
+  /** Both decks as dealt, in draw order, drawn cards included: what a link to this very deal carries. */
+  get dealtCards(): { nums: readonly NumCard[]; ops: readonly OpCard[] } {
+    return { nums: this._numberDeck.cards, ops: this._operatorDeck.cards };
+  }
+
   /** The open round in plain data; the solving clock as it reads now. */
   snapshot(): RoundSnapshot {
     return {
