@@ -14,6 +14,7 @@ import { motionReduced } from '../components/comfort';
 import { focusSoon } from '../components/focus';
 import { easeOutBack } from '../components/easing';
 import { ExpressionRow } from '../components/expression_row';
+import { ResultShareRow } from '../components/result_share_row';
 import { SaveProblemLine } from '../components/save_problem_line';
 import { useStore } from '../components/use_store';
 import { TWBackground } from '../components/tw_background';
@@ -119,7 +120,8 @@ export function ResultScreen() {
 
   // Recorded once, after the first frame that shows the finished round.
   useLayoutEffect(() => {
-    if (game === null || _recordedSessions.has(game)) return;
+    // A daily try records itself when it ends, once across tabs, statistics included.
+    if (game === null || _recordedSessions.has(game) || game.tag?.kind === 'daily') return;
     const frame = requestAnimationFrame(() => {
       if (!mounted.current || _recordedSessions.has(game)) return;
       _recordedSessions.add(game);
@@ -179,6 +181,7 @@ export function ResultScreen() {
         </_FadeUp>
         <div className="tw-result__spacer" />
         <_FadeUp controller={fadeCtl} delay={500}>
+          {game !== null && <ResultShareRow game={game} />}
           <div className="tw-result__buttons">
             <TWBracketButton label="Home" glyph="◇" onTap={goHome} />
             <TWBracketButton label="Play Again" glyph="↻" primary onTap={() => _playAgain(scope, game)} />

@@ -1,0 +1,41 @@
+// The mark of a table dealt for a reason beyond its difficulty: the day's deal, or a friend's challenge with the
+// time to beat when one came along.
+
+import { cssColor, TWTokens, withAlpha } from '../theme/tw_theme';
+import type { GameProvider } from '../state/game_provider';
+import { minutesSeconds } from './daily_sheet';
+
+export function RoundMark({ game }: { game: GameProvider }) {
+  const tag = game.tag;
+  if (tag === null) return null;
+  const parts =
+    tag.kind === 'daily'
+      ? [`DAILY #${tag.number}`, ...(tag.late ? ['PLAYED LATE'] : ['ONE TRY'])]
+      : [
+          'CHALLENGE',
+          ...(tag.timeToBeatSeconds === null ? [] : [`TIME TO BEAT ${minutesSeconds(tag.timeToBeatSeconds * 1000)}`]),
+        ];
+  return (
+    <div
+      className="tw-round-mark"
+      data-testid="round-mark"
+      data-kind={tag.kind}
+      style={{
+        ...TWTokens.mono(TWTokens.gold, 10, 2.4),
+        border: `1px solid ${cssColor(TWTokens.goldDim)}`,
+        background: cssColor(withAlpha(TWTokens.gold, 0.06)),
+        borderRadius: 8,
+        padding: '5px 10px',
+        textAlign: 'center',
+        alignSelf: 'center',
+      }}
+    >
+      {parts.map((part, index) => (
+        <span key={part} style={{ whiteSpace: 'nowrap' }}>
+          {index > 0 ? ' · ' : ''}
+          {part}
+        </span>
+      ))}
+    </div>
+  );
+}
