@@ -1,7 +1,18 @@
 // The daily deal as a player meets it: Home's DAILY entry and sheet, one rated try that survives leaving, a reload
 // and a second tab, the share card on the clipboard, the streak, the archive, and a challenge sent to a friend.
 import type { BrowserContext, Page } from '@playwright/test';
-import { closeNoticeIfOpen, draw, expect, hand, homeSettled, seedPreferences, tapHand, test } from './support';
+import {
+  closeNoticeIfOpen,
+  draw,
+  expect,
+  expectNoSidewaysOverflow,
+  expectTextClear,
+  hand,
+  homeSettled,
+  seedPreferences,
+  tapHand,
+  test,
+} from './support';
 
 // 20 December 2026 is deal #20; its easy deal is the target 93, then 5, 9, 2 and a "−" (95 − 2).
 const MORNING = new Date(2026, 11, 20, 9, 0, 0);
@@ -136,7 +147,8 @@ test.describe('the daily deal', () => {
     await page.reload();
     await (await openDailySheet(page)).getByRole('button', { name: 'Archive' }).click();
     await expect(page.locator('[data-date="2026-12-03"]')).toHaveAccessibleName(/hard in progress/);
-    await expect(page.getByRole('button', { name: 'Previous month' })).toBeDisabled();
+    // December 2026 holds day 1: there is no month before it to step to.
+    await expect(page.getByRole('button', { name: 'Previous month' })).toBeHidden();
   });
 
   test('a try left open over midnight is a miss the next morning', async ({ page }) => {
@@ -206,3 +218,85 @@ test('a challenge link with a time out of range deals the hand without one', asy
   await page.goto('/?deal=easy&nums=2734715&ops=mp&challenge=1&time=6000');
   await expect(page.getByTestId('round-mark')).toHaveText('CHALLENGE');
 });
+
+const PALETTES = [
+  { name: 'Paper', slug: 'light' },
+  { name: 'Tallowick', slug: 'dark' },
+] as const;
+
+const solved = (stars: number, timeMs: number, hints = 0, late = false) => ({
+  solved: true,
+  stars,
+  timeMs,
+  hints,
+  expression: [],
+  late,
+});
+const missed = { solved: false, stars: 0, timeMs: null, hints: 0, expression: [], late: false };
+
+/** A player some days in: a streak up to yesterday, a late play, a miss today and the killer deal under way. */
+const HISTORY = {
+  'daily.outcomes': JSON.stringify({
+    '2026-12-01|easy': solved(3, 41_000),
+    '2026-12-02|hard': solved(2, 95_000, 1, true),
+    '2026-12-17|easy': solved(3, 30_000),
+    '2026-12-17|medium': solved(1, 250_000, 2),
+    '2026-12-18|easy': solved(2, 70_000),
+    '2026-12-19|killer': solved(3, 55_000),
+    '2026-12-19|hard': missed,
+    '2026-12-20|medium': missed,
+  }),
+  'daily.tries': JSON.stringify({
+    '2026-12-20|killer': {
+      version: 1,
+      late: false,
+      snapshot: { numbersDrawn: 6, operatorsDrawn: 0, expression: [], hintsUsed: 0, solvingMs: null },
+      savedAt: MORNING.getTime(),
+    },
+  }),
+};
+
+for (const palette of PALETTES) {
+  test(`the daily screens in ${palette.name}, saved for review`, async ({ page, context }) => {
+    test.setTimeout(90_000);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await seedPreferences(page, { selected_theme: palette.name, ...HISTORY });
+    await atMorning(page);
+    const shot = (name: string) => `test-results/screens/${palette.slug}-daily-${name}.png`;
+    await page.goto('/');
+    await homeSettled(page);
+    await expect(page.getByTestId('stat-daily-streak')).toHaveText('DAILY STREAK · 3');
+    await expectTextClear(page, 'home');
+    await page.screenshot({ path: shot('home') });
+
+    const sheet = await openDailySheet(page);
+    const states = sheet.getByTestId('daily-state');
+    await expect(states).toHaveText(['NEW', 'MISSED', 'NEW', 'IN PROGRESS']);
+    await expectNoSidewaysOverflow(page, 'daily sheet');
+    await expectTextClear(page, 'daily sheet', 'dialog');
+    await page.screenshot({ path: shot('sheet') });
+
+    await sheet.getByRole('button', { name: 'Archive' }).click();
+    await expect(page.getByRole('main', { name: 'Archive' })).toBeVisible();
+    await page.waitForTimeout(400);
+    await expectNoSidewaysOverflow(page, 'archive');
+    await expectTextClear(page, 'archive', '.tw-archive');
+    await page.screenshot({ path: shot('archive') });
+    await page.locator('[data-date="2026-12-20"]').click();
+    await page.getByRole('dialog', { name: "Today's deal" }).locator('[data-difficulty="easy"]').click();
+    for (let i = 0; i < 3; i++) await draw(page, 'Number deck');
+    await page.getByRole('button', { name: 'Operator deck' }).click();
+    await closeNoticeIfOpen(page);
+    await page.screenshot({ path: shot('table') });
+    await tapHand(page, ['9', '5', 'minus', '2']);
+    await solveAndSettle(page);
+    await page.getByRole('button', { name: 'Share' }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'Copied' })).toBeVisible();
+    await expectTextClear(page, 'result', '.tw-result');
+    await page.screenshot({ path: shot('result') });
+    await page.getByRole('button', { name: 'Challenge' }).click();
+    await expect(page.getByRole('dialog', { name: 'Challenge a friend' })).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: shot('challenge') });
+  });
+}

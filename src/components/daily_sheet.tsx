@@ -138,7 +138,6 @@ const _DailyTile = function DailyTile({
       className="tw-difficulty-tile tw-ripple tw-tappable"
       data-difficulty={difficulty}
       data-state={state.kind}
-      aria-label={`${_NAMES[difficulty]}, ${text.said}`}
       aria-disabled={over || undefined}
       onClick={over ? undefined : onTap}
       style={{ border: `1px solid ${cssColor(border)}`, background: fill, cursor: over ? 'default' : undefined }}
@@ -151,10 +150,12 @@ const _DailyTile = function DailyTile({
       </span>
       <span
         data-testid="daily-state"
+        aria-hidden="true"
         style={TWTokens.mono(over && state.outcome.solved ? TWTokens.gold : TWTokens.muted, 10, 1.4)}
       >
         {text.shown}
       </span>
+      <span className="tw-sr-only">, {text.said}</span>
     </button>
   );
 };

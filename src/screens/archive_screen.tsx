@@ -148,7 +148,8 @@ function _MonthButton({ label, glyph, onTap }: { label: string; glyph: string; o
       style={{
         ...TWTokens.serif(TWTokens.gold, 24, { weight: 600, height: 1 }),
         border: `1px solid ${cssColor(TWTokens.hairline)}`,
-        opacity: onTap === null ? 0.35 : 1,
+        // Where the calendar ends there is nowhere to step: the button keeps its place, unseen.
+        visibility: onTap === null ? 'hidden' : 'visible',
       }}
     >
       {glyph}
