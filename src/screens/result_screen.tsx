@@ -198,7 +198,9 @@ export function ResultScreen() {
  */
 export function _playAgain(scope: AppScope, game: GameProvider | null): void {
   const difficulty: GameDifficulty = game?.difficulty ?? 'easy';
-  const includeZero = game === null ? false : game.isDemo ? scope.settings.includeZeroInDeck : game.includeZero;
+  // The tutorial's and the daily deal's decks fix zeros by design, not by the player's choice.
+  const ownDeal = game !== null && (game.isDemo || game.tag?.kind === 'daily');
+  const includeZero = game === null ? false : ownDeal ? scope.settings.includeZeroInDeck : game.includeZero;
   const next = new GameProvider(difficulty, includeZero);
   next.drawTarget();
   scope.nav.pushAndRemoveAboveFirst(() => scope.pages.game(next), { owner: next });
