@@ -16,9 +16,11 @@ import {
 
 // 20 December 2026 is deal #20; its easy deal is the target 93, then 5, 9, 2 and a "−" (95 − 2).
 const MORNING = new Date(2026, 11, 20, 9, 0, 0);
-const EASY_CARD = 'Tallowick #20 · EASY · ★★★ · 00:0';
 
 const clock = (page: Page) => page.getByTestId('solving-clock');
+
+/** The solving time the result screen shows, "00:04". */
+const resultTime = async (page: Page) => (await page.locator('[data-label="TIME"] span').first().textContent())!.trim();
 
 async function clockSeconds(page: Page): Promise<number> {
   const [minutes, seconds] = (await clock(page).textContent())!.split(':').map(Number);
@@ -104,12 +106,13 @@ test.describe('the daily deal', () => {
     await tapHand(page, ['9', '5', 'minus', '2']);
     await solveAndSettle(page);
     const share = page.getByRole('button', { name: 'Share' });
-    await expect(share).toHaveAccessibleDescription(/^Tallowick #20, EASY, 3 of 3 stars, 00:0\d$/);
+    const time = await resultTime(page);
+    expect(time).toMatch(/^00:\d\d$/);
+    await expect(share).toHaveAccessibleDescription(`Tallowick #20, EASY, 3 of 3 stars, ${time}`);
     await share.click();
     await expect(page.getByRole('status').filter({ hasText: 'Copied' })).toBeVisible();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
-    expect(copied).toMatch(/^Tallowick #20 · EASY · ★★★ · 00:0\d$/);
-    expect(copied.startsWith(EASY_CARD)).toBe(true);
+    expect(copied).toBe(`Tallowick #20 · EASY · ★★★ · ${time}`);
 
     await page.getByRole('button', { name: 'Home', exact: true }).click();
     await expect(page.getByTestId('stat-daily-streak')).toHaveText('DAILY STREAK · 1');
@@ -119,7 +122,7 @@ test.describe('the daily deal', () => {
     const after = await openDailySheet(page);
     const easy = after.locator('[data-difficulty="easy"]');
     await expect(easy).toHaveAttribute('data-state', 'over');
-    await expect(easy.getByTestId('daily-state')).toHaveText(/^★★★ · 00:0\d$/);
+    await expect(easy.getByTestId('daily-state')).toHaveText(`★★★ · ${time}`);
     await easy.click({ force: true });
     await expect(after).toBeVisible();
 
@@ -128,7 +131,7 @@ test.describe('the daily deal', () => {
     await expect(page.getByRole('main', { name: 'Archive' })).toBeVisible();
     const day = page.locator('[data-date="2026-12-20"]');
     await expect(day).toHaveAccessibleName(
-      /^20 December 2026, today, easy 3 of 3 stars, 00:0\d, medium new, hard new, killer new$/,
+      `20 December 2026, today, easy 3 of 3 stars, ${time}, medium new, hard new, killer new`,
     );
   });
 
@@ -191,8 +194,11 @@ test('a challenge link with a time deals a friend the same cards, shows the time
   await expect(page.getByRole('status').filter({ hasText: 'Copied' })).toBeVisible();
   const text = await page.evaluate(() => navigator.clipboard.readText());
   const [line, link] = text.split('\n') as [string, string];
-  expect(line).toMatch(/^Tallowick challenge · EASY · TIME TO BEAT 00:0[1-9]$/);
-  expect(link).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/\?deal=easy&nums=2734715&ops=mp&challenge=1&time=[1-9]$/);
+  const time = await resultTime(page);
+  const seconds = Number(time.slice(0, 2)) * 60 + Number(time.slice(3));
+  expect(line).toBe(`Tallowick challenge · EASY · TIME TO BEAT ${time}`);
+  expect(link).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/\?deal=easy&nums=2734715&ops=mp&challenge=1&time=\d+$/);
+  expect(link.endsWith(`&time=${seconds}`)).toBe(true);
   expect(link).not.toContain('+');
 
   // The friend: another browser profile, who has never played.

@@ -3,6 +3,7 @@
 
 import './daily_sheet.css';
 import { GAME_DIFFICULTIES, type GameDifficulty } from '../models/game_difficulty';
+import { minutesSeconds, starString } from '../logic/share_card';
 import { dailyNumberOf } from '../services/daily_deal';
 import type { DailyDeals, DailyState } from '../state/daily_deals';
 import { cssColor, TWTokens, withAlpha } from '../theme/tw_theme';
@@ -23,18 +24,6 @@ const _NAMES: Readonly<Record<GameDifficulty, string>> = {
   killer: 'KILLER',
 };
 
-/** "★★☆" for 2 stars. */
-export function starText(stars: number): string {
-  const filled = Math.max(0, Math.min(3, stars));
-  return '★'.repeat(filled) + '☆'.repeat(3 - filled);
-}
-
-/** mm:ss of a solving time. */
-export function minutesSeconds(ms: number): string {
-  const seconds = Math.floor(Math.max(0, ms) / 1000);
-  return `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
-}
-
 /** The line under a difficulty's name, as shown and as read out. */
 export function dailyStateText(state: DailyState): { shown: string; said: string } {
   if (state.kind === 'new') return { shown: 'NEW', said: 'new' };
@@ -44,7 +33,7 @@ export function dailyStateText(state: DailyState): { shown: string; said: string
   if (!outcome.solved) return { shown: `MISSED${late}`, said: `missed${outcome.late ? ', played late' : ''}` };
   const time = outcome.timeMs === null ? '' : ` · ${minutesSeconds(outcome.timeMs)}`;
   return {
-    shown: `${starText(outcome.stars)}${time}${late}`,
+    shown: `${starString(outcome.stars)}${time}${late}`,
     said: `${outcome.stars} of 3 stars${time.replace(' · ', ', ')}${outcome.late ? ', played late' : ''}`,
   };
 }

@@ -4,13 +4,12 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { challengeQuery, MAX_TIME_TO_BEAT_SECONDS } from '../logic/deal_link';
-import { shareCardDescription, shareCardText, type ShareCardRound } from '../logic/share_card';
+import { minutesSeconds, shareCardDescription, shareCardText, type ShareCardRound } from '../logic/share_card';
 import type { ShareOutcome } from '../platform/share';
 import type { GameProvider } from '../state/game_provider';
 import { TWTokens } from '../theme/tw_theme';
 import { useAppScope, type AppScope } from './app_scope';
 import type { OverlayController } from './modal_sheet';
-import { minutesSeconds } from './daily_sheet';
 import { SaveProblemLine } from './save_problem_line';
 import { SheetFrame } from './sheet_frame';
 import { TWBracketButton } from './tw_bracket_button';

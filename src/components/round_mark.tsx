@@ -1,9 +1,9 @@
 // The mark of a table dealt for a reason beyond its difficulty: the day's deal, or a friend's challenge with the
 // time to beat when one came along.
 
+import { minutesSeconds } from '../logic/share_card';
 import { cssColor, TWTokens, withAlpha } from '../theme/tw_theme';
 import type { GameProvider } from '../state/game_provider';
-import { minutesSeconds } from './daily_sheet';
 
 export function RoundMark({ game }: { game: GameProvider }) {
   const tag = game.tag;

@@ -14,7 +14,8 @@ export interface ShareCardRound {
   late: boolean;
 }
 
-function _clock(ms: number): string {
+/** Minutes and seconds of a duration, each at least two digits: 72 s → 01:12. */
+export function minutesSeconds(ms: number): string {
   const seconds = Math.floor(Math.max(0, ms) / 1000);
   return `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
 }
@@ -23,18 +24,23 @@ function _clock(ms: number): string {
 function _parts(round: ShareCardRound, stars: string): string[] {
   const parts = [`Tallowick #${round.number}`, round.difficulty.toUpperCase(), stars];
   if (!round.solved) parts.push('MISSED');
-  else if (round.timeMs !== null) parts.push(_clock(round.timeMs));
+  else if (round.timeMs !== null) parts.push(minutesSeconds(round.timeMs));
   if (round.hints > 0) parts.push(`${round.hints} ${round.hints === 1 ? 'hint' : 'hints'}`);
   if (round.late) parts.push('played late');
   return parts;
+}
+
+/** "★★☆" for 2 of 3 stars. */
+export function starString(stars: number): string {
+  const filled = Math.max(0, Math.min(3, stars));
+  return '★'.repeat(filled) + '☆'.repeat(3 - filled);
 }
 
 const _filled = (round: ShareCardRound) => (round.solved ? Math.max(0, Math.min(3, round.stars)) : 0);
 
 /** "Tallowick #20 · HARD · ★★☆ · 01:12 · 1 hint", then the address on a line of its own when there is one. */
 export function shareCardText(round: ShareCardRound, publicUrl: string): string {
-  const filled = _filled(round);
-  const line = _parts(round, '★'.repeat(filled) + '☆'.repeat(3 - filled)).join(' · ');
+  const line = _parts(round, starString(_filled(round))).join(' · ');
   const url = publicUrl.trim();
   return url === '' ? line : `${line}\n${url}`;
 }

@@ -98,7 +98,7 @@ export function ArchiveScreen() {
           </h2>
           <_MonthButton label="Next month" glyph="›" onTap={index < last ? () => setShown(index + 1) : null} />
         </div>
-        <div className="tw-archive__grid" role="grid" aria-label={`${monthName} ${month.year}`}>
+        <div className="tw-archive__grid" role="table" aria-label={`${monthName} ${month.year}`}>
           <div role="row" className="tw-archive__row">
             {_WEEKDAYS.map((day, i) => (
               <span
@@ -115,7 +115,7 @@ export function ArchiveScreen() {
             <div role="row" className="tw-archive__row" key={r}>
               {row.map((date, c) =>
                 date === null ? (
-                  <span key={c} role="gridcell" className="tw-archive__blank" />
+                  <span key={c} role="cell" className="tw-archive__blank" />
                 ) : (
                   <_Day key={date} date={date} today={today} daily={daily} onOpen={() => void openDay(date)} />
                 ),
@@ -174,13 +174,13 @@ function _Day({ date, today, daily, onOpen }: { date: string; today: string; dai
   ].join(', ');
   if (!playable) {
     return (
-      <span role="gridcell" className="tw-archive__day" data-date={date} data-playable="false">
+      <span role="cell" className="tw-archive__day" data-date={date} data-playable="false">
         <span style={TWTokens.mono(TWTokens.muted, 11, 0.5)}>{day}</span>
       </span>
     );
   }
   return (
-    <span role="gridcell" className="tw-archive__cell">
+    <span role="cell" className="tw-archive__cell">
       <button
         type="button"
         className="tw-archive__day tw-tappable"
