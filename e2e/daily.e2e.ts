@@ -306,3 +306,38 @@ for (const palette of PALETTES) {
     await page.screenshot({ path: shot('challenge') });
   });
 }
+
+test('by keyboard alone: DAILY, its sheet, the archive and a past day, the focus where the next step is', async ({
+  page,
+}) => {
+  await atMorning(page);
+  await page.goto('/');
+  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
+  for (const name of ['Settings', 'Play']) {
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name, exact: true })).toBeFocused();
+  }
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: /^Daily · #20/ })).toBeFocused();
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name: "Today's deal" });
+  await expect(sheet.getByRole('button', { name: 'EASY new' })).toBeFocused();
+  for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+  await expect(sheet.getByRole('button', { name: 'Archive' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Archive' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  const first = page.locator('[data-date="2026-12-01"]');
+  await expect(first).toBeFocused();
+  await page.keyboard.press('Enter');
+  const past = page.getByRole('dialog', { name: 'Deal of 1 December 2026' });
+  await expect(past.getByRole('button', { name: 'EASY new' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(past).toBeHidden();
+  await expect(first).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(past.getByRole('button', { name: 'EASY new' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('round-mark')).toHaveText('DAILY #1 · PLAYED LATE');
+  await expect(page.getByRole('group', { name: /^Target \d+$/ })).toBeFocused();
+});

@@ -136,6 +136,7 @@ const _DailyTile = function DailyTile({
         style={TWTokens.serif(TWTokens.gold, 16, { italic: true, weight: 600, letterSpacing: 1.6 })}
       >
         {_NAMES[difficulty]}
+        <span className="tw-sr-only"> {text.said}</span>
       </span>
       <span
         data-testid="daily-state"
@@ -144,7 +145,6 @@ const _DailyTile = function DailyTile({
       >
         {text.shown}
       </span>
-      <span className="tw-sr-only">, {text.said}</span>
     </button>
   );
 };
