@@ -169,6 +169,26 @@ test.describe('the daily deal', () => {
     await expect(page.getByTestId('stat-games')).toHaveText('GAMES · 1');
   });
 
+  test('the day ending while the table is open ends the try as a miss; a clock set back does not', async ({ page }) => {
+    await atMorning(page);
+    await page.goto('/');
+    await openTodaysEasy(page);
+    await draw(page, 'Number deck');
+    const back = () => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    // Set back a day: today's try goes on, still rated.
+    await page.clock.setSystemTime(new Date(2026, 11, 19, 9));
+    await back();
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('round-mark')).toHaveText('DAILY #20 · ONE TRY');
+    // Midnight passes (or the clock is set forward past it) while the player is away.
+    await page.clock.setSystemTime(new Date(2026, 11, 21, 0, 1));
+    await back();
+    await expect(page.getByTestId('round-mark')).toHaveText('DAILY #20 · NOT RATED');
+    await page.getByRole('button', { name: 'Home', exact: true }).click();
+    await expect(page.getByTestId('stat-games')).toHaveText('GAMES · 1');
+    await expect(page.getByTestId('stat-streak')).toHaveText('STREAK · 0');
+  });
+
   test('a device whose date lies before day 1 says when the daily deals start', async ({ page }) => {
     await page.clock.setSystemTime(new Date(2026, 10, 28, 12));
     await page.goto('/');

@@ -173,6 +173,7 @@ describe('one rated try a day', () => {
     expect(a.daily.outcomeOf(TODAY, 'easy')).toMatchObject({ solved: false });
     expect(b.daily.outcomeOf(TODAY, 'easy')).toMatchObject({ solved: false });
     expect([...a.recorded, ...b.recorded]).toEqual([[false, 1]]);
+    expect([a.daily.isRated(inA), b.daily.isRated(inB)]).toEqual([false, true]);
     expect(Object.keys(JSON.parse(preferences.stored(DAILY_OUTCOMES_KEY) as string))).toEqual([`${TODAY}|easy`]);
   });
 
@@ -190,6 +191,7 @@ describe('one rated try a day', () => {
       expect(daily.outcomeOf(TODAY, 'easy')).toMatchObject({ solved: false, stars: 0, late: false });
       expect(recorded).toEqual([[false, 1]]);
       // The round may still be finished at the table, but it is no longer the day's try.
+      expect(daily.isRated(game)).toBe(false);
       solveToday(game);
       await flush();
       expect(recorded).toEqual([[false, 1]]);

@@ -137,6 +137,8 @@ export class DailyDeals extends Observable {
   private readonly _live = new Map<string, GameProvider>();
   /** Rounds whose try this store has ended, so no later change of them is saved or recorded. */
   private readonly _ended = new WeakSet<GameProvider>();
+  /** Of those, the rounds whose try ended without them: their day ended, or another tab finished the try. */
+  private readonly _unrated = new WeakSet<GameProvider>();
   private _unsaved = false;
   private _saveProblem: SaveProblem | null = null;
   private _dayTimer: ReturnType<typeof setInterval> | null = null;
@@ -246,6 +248,18 @@ export class DailyDeals extends Observable {
     });
   }
 
+  /** Whether a round of this store still is (or was) its day's rated try. */
+  isRated(game: GameProvider): boolean {
+    return !this._unrated.has(game);
+  }
+
+  /** A round whose try is over without it: nothing it does is saved or recorded any more. */
+  private _dropRound(key: string, game: GameProvider): void {
+    this._ended.add(game);
+    this._unrated.add(game);
+    if (this._live.get(key) === game) this._live.delete(key);
+  }
+
   private _decks(deal: DailyDeal) {
     return { numberDeck: NumberDeck.rigged(deal.nums, []), operatorDeck: OperatorDeck.rigged(deal.ops, []) };
   }
@@ -319,8 +333,7 @@ export class DailyDeals extends Observable {
     await this._takeStored();
     if (this._outcomes.has(key)) {
       // Another tab finished this try meanwhile: its outcome stands, and this round is no longer rated.
-      this._ended.add(game);
-      this._live.delete(key);
+      this._dropRound(key, game);
       this.notify();
       return;
     }
@@ -329,8 +342,8 @@ export class DailyDeals extends Observable {
     const wasNew = !this._tries.has(key);
     if (wasNew && !late && _splitKey(key)!.date < this.today) {
       // Opened on its day but first drawn after it: that day's try was never taken, and this round is not rated.
-      this._ended.add(game);
-      this._live.delete(key);
+      this._dropRound(key, game);
+      this.notify();
       return;
     }
     this._tries.set(key, {
@@ -350,6 +363,7 @@ export class DailyDeals extends Observable {
     this._live.delete(key);
     await this._takeStored();
     if (this._outcomes.has(key)) {
+      this._unrated.add(game);
       this.notify();
       return;
     }
@@ -386,8 +400,7 @@ export class DailyDeals extends Observable {
       });
       this._tries.delete(key);
       const live = this._live.get(key);
-      if (live !== undefined) this._ended.add(live);
-      this._live.delete(key);
+      if (live !== undefined) this._dropRound(key, live);
     }
     if (ended.length === 0) return;
     await this._write();
@@ -409,10 +422,7 @@ export class DailyDeals extends Observable {
     for (const key of this._outcomes.keys()) this._tries.delete(key);
     // Keys whose live round ended elsewhere lose their round here.
     for (const [key, game] of this._live) {
-      if (this._outcomes.has(key)) {
-        this._ended.add(game);
-        this._live.delete(key);
-      }
+      if (this._outcomes.has(key)) this._dropRound(key, game);
     }
   }
 
