@@ -3,7 +3,7 @@
 
 import { useEffect, useId, useRef, useState } from 'react';
 import { Capacitor } from '@capacitor/core';
-import { challengeQuery, MAX_TIME_TO_BEAT_SECONDS } from '../logic/deal_link';
+import { challengeQuery, MAX_TIME_TO_BEAT_SECONDS, parseDealLink } from '../logic/deal_link';
 import { minutesSeconds, shareCardDescription, shareCardText, type ShareCardRound } from '../logic/share_card';
 import type { ShareOutcome } from '../platform/share';
 import type { GameProvider } from '../state/game_provider';
@@ -59,6 +59,11 @@ function _timeToBeat(game: GameProvider): number | null {
   return seconds >= 1 && seconds <= MAX_TIME_TO_BEAT_SECONDS ? seconds : null;
 }
 
+function _query(game: GameProvider, timeToBeatSeconds: number | null): string {
+  const { nums, ops } = game.dealtCards;
+  return challengeQuery(game.difficulty, nums, ops, timeToBeatSeconds);
+}
+
 export function ResultShareRow({ game }: { game: GameProvider }) {
   const scope = useAppScope();
   useStore(scope.daily);
@@ -70,7 +75,8 @@ export function ResultShareRow({ game }: { game: GameProvider }) {
   useEffect(() => () => clearTimeout(timer.current ?? undefined), []);
 
   const card = _cardOf(scope, game);
-  const base = _challengeBase();
+  // A deal no link can carry (the tutorial's script deals more copies of a card than a deck holds) is not sent.
+  const base = parseDealLink(_query(game, null)) === 'refused' ? null : _challengeBase();
 
   const confirm = (outcome: ShareOutcome) => {
     if (!mounted.current) return;
@@ -97,8 +103,7 @@ export function ResultShareRow({ game }: { game: GameProvider }) {
       const time = _timeToBeat(game);
       const withTime = time === null ? false : await _askForTime(scope.overlays, time);
       if (withTime === undefined || !mounted.current) return undefined;
-      const { nums, ops } = game.dealtCards;
-      const link = `${base}${challengeQuery(game.difficulty, nums, ops, withTime ? time : null)}`;
+      const link = `${base}${_query(game, withTime ? time : null)}`;
       const heading = `Tallowick challenge · ${game.difficulty.toUpperCase()}`;
       const line = withTime && time !== null ? `${heading} · TIME TO BEAT ${minutesSeconds(time * 1000)}` : heading;
       return scope.share.share(`${line}\n${link}`);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { isNumCard } from '../models/cards';
 import { ManualRunner } from '../platform/background_runner';
 import { ManualClock } from '../platform/clock';
@@ -195,6 +195,28 @@ describe('one rated try a day', () => {
       solveToday(game);
       await flush();
       expect(recorded).toEqual([[false, 1]]);
+    }
+  });
+
+  test('at midnight the store moves on to the new day by itself and ends the try of the day before', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const { daily, runner, clock, recorded } = launch();
+      await daily.load();
+      const game = await openRound(daily);
+      await drawHand(game, runner);
+      let notified = 0;
+      daily.addListener(() => notified++);
+      clock.advance(15 * 3_600_000);
+      vi.advanceTimersByTime(15_000);
+      await flush();
+      await flush();
+      expect(daily.today).toBe('2026-12-21');
+      expect(notified).toBeGreaterThan(0);
+      expect(daily.isRated(game)).toBe(false);
+      expect(recorded).toEqual([[false, 1]]);
+    } finally {
+      vi.useRealTimers();
     }
   });
 

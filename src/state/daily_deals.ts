@@ -53,7 +53,7 @@ export const DAILY_TRIES_KEY = 'daily.tries';
 /** Held by whichever tab is changing the tries or outcomes. */
 const _LOCK = 'tallowick.daily';
 
-/** How often an open try of the day looks at the calendar, so it ends at midnight. */
+/** How often the store looks at the calendar, so that the day's deals and tries follow midnight. */
 const _DAY_CHECK_MS = 15_000;
 
 const _key = (date: string, difficulty: GameDifficulty) => `${date}|${difficulty}`;
@@ -206,6 +206,7 @@ export class DailyDeals extends Observable {
       await this._takeStored();
       await this._endPastTries();
     });
+    this._watchTheDay();
     this.notify();
   }
 
@@ -320,11 +321,21 @@ export class DailyDeals extends Observable {
     this._watchTheDay();
   }
 
+  /**
+   * Looks at the calendar now and then: at midnight the screens move on to the new day's deals, and a try of the
+   * day that has ended becomes a miss even while its table is open.
+   */
   private _watchTheDay(): void {
     if (this._dayTimer !== null || typeof setInterval === 'undefined') return;
+    let day = this.today;
     this._dayTimer = setInterval(() => {
-      if (this._live.size === 0) return;
-      void this.checkDay();
+      const today = this.today;
+      const turned = today !== day;
+      day = today;
+      if (!turned && this._tries.size === 0 && this._live.size === 0) return;
+      void this.checkDay().then(() => {
+        if (turned) this.notify();
+      });
     }, _DAY_CHECK_MS);
   }
 
