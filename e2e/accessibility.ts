@@ -25,6 +25,8 @@ export async function tourEveryScreen(page: Page, at: (stop: string) => Promise<
     await settle(page);
     await at(name);
   };
+  // Deal #20, whose easy deal is the target 93, then 5, 9, 2 and a "−".
+  await page.clock.setSystemTime(new Date(2026, 11, 20, 9));
   await page.goto('/');
   await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
   await page.waitForTimeout(700); // the entrance of Home's column
@@ -36,6 +38,16 @@ export async function tourEveryScreen(page: Page, at: (stop: string) => Promise<
   // Off again, so that the rounds below are ordinary ones.
   await page.getByRole('switch', { name: 'Practice' }).click();
   await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: /^Daily · #20/ }).click();
+  await stop('daily sheet');
+  await page.getByRole('button', { name: 'Archive' }).click();
+  await expect(page.getByRole('main', { name: 'Archive' })).toBeVisible();
+  await stop('archive');
+  await page.locator('[data-date="2026-12-03"]').click();
+  await stop('daily sheet of a past day');
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'BACK' }).click();
+  await expect(page.getByRole('main', { name: 'Archive' })).toHaveCount(0);
 
   await page.getByRole('button', { name: 'HOW TO PLAY' }).click();
   const tutorial = page.getByRole('main', { name: 'How to play' });
@@ -90,6 +102,23 @@ export async function tourEveryScreen(page: Page, at: (stop: string) => Promise<
   await expect(page.getByRole('main', { name: 'Round complete' })).toBeVisible();
   await page.waitForTimeout(1600); // the stars have landed and the lower content has faded up
   await stop('result');
+  await page.getByRole('button', { name: 'Challenge' }).click();
+  await stop('challenge sheet');
+  await page.keyboard.press('Escape');
+
+  await page.goto('/?deal=easy&nums=2734715&ops=mp&challenge=1&time=72');
+  await expect(page.getByTestId('round-mark')).toHaveText('CHALLENGE · TIME TO BEAT 01:12');
+  await stop('challenge table');
+
+  await page.goto('/');
+  await page.getByRole('button', { name: /^Daily · #20/ }).click();
+  await page.getByRole('dialog', { name: "Today's deal" }).locator('[data-difficulty="easy"]').click();
+  for (const deck of drawOrder(3, 1)) await draw(page, deck);
+  await stop('daily table');
+  await tapHand(page, ['9', '5', 'minus', '2']);
+  await page.getByRole('button', { name: 'Solve' }).click();
+  await page.waitForTimeout(1600);
+  await stop('daily result');
 
   await page.goto('/?deal=killer&nums=1,2,3,4,5,6,7,8,9,1,2&ops=%2B,%2B,%E2%88%92,%C3%97,%C3%B7,%C3%97');
   for (const deck of drawOrder(8, 6)) await draw(page, deck);

@@ -246,7 +246,7 @@ export async function expectTextClear(page: Page, what: string, within = 'body')
       const text = node.textContent?.trim() ?? '';
       const owner = node.parentElement;
       if (text === '' || owner === null) continue;
-      if (owner.closest('[data-covered="true"], .tw-overlay--closing, [inert], script, style')) continue;
+      if (owner.closest('[data-covered="true"], .tw-overlay--closing, [inert], .tw-sr-only, script, style')) continue;
       if (getComputedStyle(owner).visibility === 'hidden') continue;
       const range = document.createRange();
       range.selectNodeContents(node);

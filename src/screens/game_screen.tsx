@@ -36,6 +36,7 @@ import { expressionLabel, ExpressionRow } from '../components/expression_row';
 import { focusIsLost, focusSoon } from '../components/focus';
 import { hoursMinutes } from '../components/hours_minutes';
 import { showInfoSheet } from '../components/info_sheet';
+import { RoundMark } from '../components/round_mark';
 import { SaveProblemLine } from '../components/save_problem_line';
 import type { OverlayController } from '../components/modal_sheet';
 import { SheetFrame } from '../components/sheet_frame';
@@ -290,6 +291,7 @@ export function GameScreen() {
             Press ? for the keys of the table.
           </span>
           <_TopBar />
+          <RoundMark game={game} />
           <_TargetRow
             drawing={drawing}
             onNumberTap={() => promptFlow(() => handleDeckTap(true))}

@@ -3,6 +3,7 @@
 import './home_screen.css';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { GAME_DIFFICULTIES, type GameDifficulty } from '../models/game_difficulty';
+import { dailyNumberOf } from '../services/daily_deal';
 import { GameProvider } from '../state/game_provider';
 import { cssColor, TWTokens, withAlpha } from '../theme/tw_theme';
 import { useAppScope, useTheme, type AppScope } from '../components/app_scope';
@@ -14,6 +15,7 @@ import { SheetFrame } from '../components/sheet_frame';
 import { TWLogoMark } from '../components/tw_logo_mark';
 import { OrnamentRule } from '../components/ornament_rule';
 import { WordGroups } from '../components/word_groups';
+import { openDailyRound, showDailySheet } from '../components/daily_sheet';
 
 // The entrance plays once per launch, not each time the player comes back to Home.
 let _entrancePlayed = false;
@@ -72,6 +74,21 @@ export function HomeScreen() {
     }
   };
 
+  const opening = useRef(false);
+  const openDaily = async () => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      const date = scope.daily.today;
+      const answer = await showDailySheet(scope.overlays, scope.daily, date);
+      if (answer === undefined || !mounted.current) return;
+      if (answer === 'archive') scope.nav.push(() => scope.pages.archive());
+      else await openDailyRound(scope, date, answer.play, () => mounted.current);
+    } finally {
+      opening.current = false;
+    }
+  };
+
   const openHowToPlay = () => {
     scope.nav.push(() => scope.pages.onboarding(true), { fullscreenDialog: true });
   };
@@ -88,8 +105,10 @@ export function HomeScreen() {
           <div className="tw-home__play">
             <TWBracketButton label="Play" large primary onTap={() => void openDifficultySheet()} />
           </div>
+          <_DailyEntry onTap={() => void openDaily()} />
           <_HowToPlayPill onTap={openHowToPlay} />
           <_StatsLine />
+          <_DailyStreakLine />
         </div>
       </main>
     </TWBackground>
@@ -201,6 +220,39 @@ const _StatsLine = function StatsLine() {
       <_FitText style={style} testId="stat-hints">
         HINTS · {String(hints.available).padStart(2, '0')}
       </_FitText>
+    </div>
+  );
+};
+
+/** The daily deal beside Play: its number, or, on a device whose date lies before day 1, when the deals begin. */
+const _DailyEntry = function DailyEntry({ onTap }: { onTap: () => void }) {
+  const daily = useStore(useAppScope().daily);
+  if (!daily.started) {
+    return (
+      <div className="tw-home__daily">
+        <TWBracketButton label="Daily" glyph="◈" />
+        <p className="tw-home__daily-note" style={TWTokens.mono(TWTokens.muted, 9.5, 1.4)}>
+          Daily deals start on 1 December 2026
+        </p>
+      </div>
+    );
+  }
+  return (
+    <div className="tw-home__daily">
+      <TWBracketButton label={`Daily · #${dailyNumberOf(daily.today)}`} glyph="◈" onTap={onTap} />
+    </div>
+  );
+};
+
+const _DailyStreakLine = function DailyStreakLine() {
+  const daily = useStore(useAppScope().daily);
+  return (
+    <div
+      className="tw-home__daily-streak"
+      data-testid="stat-daily-streak"
+      style={TWTokens.mono(TWTokens.muted, 9.5, 1.4)}
+    >
+      DAILY STREAK · {daily.streak}
     </div>
   );
 };

@@ -14,6 +14,7 @@ import { motionReduced } from '../components/comfort';
 import { focusSoon } from '../components/focus';
 import { easeOutBack } from '../components/easing';
 import { ExpressionRow } from '../components/expression_row';
+import { ResultShareRow } from '../components/result_share_row';
 import { SaveProblemLine } from '../components/save_problem_line';
 import { useStore } from '../components/use_store';
 import { TWBackground } from '../components/tw_background';
@@ -119,8 +120,9 @@ export function ResultScreen() {
 
   // Recorded once, after the first frame that shows the finished round.
   useLayoutEffect(() => {
-    // A practice round is the player's own business: no statistics, no streak.
-    if (game === null || game.practice || _recordedSessions.has(game)) return;
+    // A practice round is the player's own business: no statistics, no streak. A daily try records itself when it
+    // ends, once across tabs, statistics included.
+    if (game === null || game.practice || game.tag?.kind === 'daily' || _recordedSessions.has(game)) return;
     const frame = requestAnimationFrame(() => {
       if (!mounted.current || _recordedSessions.has(game)) return;
       _recordedSessions.add(game);
@@ -188,6 +190,7 @@ export function ResultScreen() {
         </_FadeUp>
         <div className="tw-result__spacer" />
         <_FadeUp controller={fadeCtl} delay={500}>
+          {game !== null && <ResultShareRow game={game} />}
           <div className="tw-result__buttons">
             <TWBracketButton label="Home" glyph="◇" onTap={goHome} />
             <TWBracketButton label="Play Again" glyph="↻" primary onTap={() => _playAgain(scope, game)} />
@@ -205,7 +208,9 @@ export function ResultScreen() {
  */
 export function _playAgain(scope: AppScope, game: GameProvider | null): void {
   const difficulty: GameDifficulty = game?.difficulty ?? 'easy';
-  const includeZero = game === null ? false : game.isDemo ? scope.settings.includeZeroInDeck : game.includeZero;
+  // The tutorial's and the daily deal's decks fix zeros by design, not by the player's choice.
+  const ownDeal = game !== null && (game.isDemo || game.tag?.kind === 'daily');
+  const includeZero = game === null ? false : ownDeal ? scope.settings.includeZeroInDeck : game.includeZero;
   const next = new GameProvider(difficulty, includeZero, { practice: game?.practice ?? false });
   next.drawTarget();
   scope.nav.pushAndRemoveAboveFirst(() => scope.pages.game(next), { owner: next });
