@@ -11,6 +11,8 @@ import { bindSystemBack } from './platform/system_back';
 import type { Updates } from './platform/update_check';
 import { parseDealLink, type DealLink } from './logic/deal_link';
 import { runLaunchWork, type LaunchLink } from './logic/launch_work';
+import { platformShare } from './platform/share';
+import { DailyDeals } from './state/daily_deals';
 import { DailyHints } from './state/daily_hints';
 import { GameProvider } from './state/game_provider';
 import { SettingsProvider } from './state/settings_provider';
@@ -24,6 +26,7 @@ import { installTapGuard, noteRevealed } from './components/tap_guard';
 import { OverlayController, OverlayProvider } from './components/modal_sheet';
 import { ThemeRoot } from './components/theme_root';
 import { showUpdatePrompt } from './components/update_sheet';
+import { ArchiveScreen } from './screens/archive_screen';
 import { GameScreen } from './screens/game_screen';
 import { HomeScreen } from './screens/home_screen';
 import { LogoLabScreen } from './screens/logo_lab_screen';
@@ -47,12 +50,21 @@ export async function main(): Promise<void> {
   const hints = new DailyHints(preferences, platform.clock, platform.lock);
   const settings = new SettingsProvider(preferences);
   const stats = new StatsProvider(preferences, platform.lock);
+  const daily = new DailyDeals(preferences, (won, stars) => stats.recordGame(won, stars), {
+    clock: platform.clock,
+    lock: platform.lock,
+  });
   await Promise.all([
     _settle(() => theme.loadSavedTheme(), 'palette'),
     _settle(() => hints.load(), 'daily hints'),
     _settle(() => settings.load(), 'settings'),
     _settle(() => stats.load(), 'statistics'),
+    _settle(() => daily.load(), 'daily deals'),
   ]);
+  // Coming back to the app after midnight ends a daily try left open as a miss.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') void daily.checkDay();
+  });
 
   // Before the first frame, so that it is already drawn with the comfort settings in force.
   followComfort(settings, theme);
@@ -81,9 +93,25 @@ export async function main(): Promise<void> {
       </GameScope>
     ),
     onboarding: (replay) => <OnboardingScreen replay={replay} />,
+    archive: () => <ArchiveScreen />,
   };
   const appInfo = platform.appInfo;
-  const scope: AppScope = { theme, hints, settings, stats, nav, overlays, preferences, appInfo, pages };
+  const feedback = platform.feedback;
+  const share = platformShare();
+  const scope: AppScope = {
+    theme,
+    hints,
+    settings,
+    stats,
+    daily,
+    share,
+    nav,
+    overlays,
+    preferences,
+    appInfo,
+    feedback,
+    pages,
+  };
   nav.start('/');
   if (link !== null && link !== 'refused') _openDeal(scope, link);
   bindSystemBack(nav);
@@ -96,6 +124,7 @@ export async function main(): Promise<void> {
 function _openDeal(scope: AppScope, link: DealLink): void {
   const game = new GameProvider(link.difficulty, scope.settings.includeZeroInDeck, {
     decks: { numberDeck: link.numberDeck, operatorDeck: link.operatorDeck },
+    ...(link.challenge === null ? {} : { tag: { kind: 'challenge', ...link.challenge } }),
   });
   game.drawTarget();
   scope.nav.push(() => scope.pages.game(game), { owner: game });
