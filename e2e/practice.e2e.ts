@@ -14,10 +14,10 @@ async function openSheet(page: Page): Promise<void> {
 /** A button of the result screen once it has faded in far enough to take a tap. */
 async function resultButton(page: Page, name: string): Promise<Locator> {
   const result = page.getByRole('main', { name: 'Round complete' });
-  const button = result.getByRole('button', { name, exact: true });
+  const button = page.getByRole('button', { name, exact: true });
   // The fade-up around the button's row.
   await expect(result.locator('.tw-result__buttons', { has: button }).locator('xpath=..')).toHaveCSS('opacity', '1');
-  return button;
+  return result.getByRole('button', { name, exact: true });
 }
 
 /** Draws the guided easy hand and lays it out with both hint tiers; the round is then solved. */
