@@ -28,11 +28,19 @@ async function solveKillerRound(page: Page): Promise<void> {
 
 /** Taps "See solutions" once the lower content has faded in (a fainter button takes no tap). */
 async function seeSolutions(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const box = document.querySelector('.tw-result__review')?.parentElement;
-    return box !== null && box !== undefined && getComputedStyle(box).opacity === '1';
-  });
-  await page.getByRole('button', { name: 'See solutions' }).click();
+  const button = page.getByRole('button', { name: 'See solutions' });
+  await expect
+    .poll(() =>
+      button.evaluate((element) => {
+        let opacity = 1;
+        for (let node: Element | null = element; node !== null; node = node.parentElement) {
+          opacity *= Number(getComputedStyle(node).opacity);
+        }
+        return opacity;
+      }),
+    )
+    .toBe(1);
+  await button.click();
 }
 
 async function giveUp(page: Page): Promise<void> {

@@ -1,7 +1,7 @@
 // Share and Challenge on the Result screen: the spoiler-free card of a daily round, and a link that deals a friend
 // the very same hand, with or without the player's time to beat.
 
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { challengeQuery, MAX_TIME_TO_BEAT_SECONDS, parseDealLink } from '../logic/deal_link';
 import { minutesSeconds, shareCardDescription, shareCardText, type ShareCardRound } from '../logic/share_card';
@@ -64,7 +64,11 @@ function _query(game: GameProvider, timeToBeatSeconds: number | null): string {
   return challengeQuery(game.difficulty, nums, ops, timeToBeatSeconds);
 }
 
-export function ResultShareRow({ game }: { game: GameProvider }) {
+/**
+ * Share (daily rounds) and Challenge, with `lead` (the review's button) beside them where the row has room for it and
+ * on a row of its own above where it has not.
+ */
+export function ResultShareRow({ game, lead }: { game: GameProvider; lead?: ReactNode }) {
   const scope = useAppScope();
   useStore(scope.daily);
   const mounted = useMounted();
@@ -109,10 +113,13 @@ export function ResultShareRow({ game }: { game: GameProvider }) {
       return scope.share.share(`${line}\n${link}`);
     });
 
-  if (card === null && base === null) return null;
+  if (card === null && base === null)
+    return lead === undefined ? null : <div className="tw-result__review">{lead}</div>;
   return (
     <div className="tw-result__share">
+      {card !== null && lead !== undefined && <div className="tw-result__review">{lead}</div>}
       <div className="tw-result__buttons">
+        {card === null && lead}
         {card !== null && (
           <>
             <span id={descriptionId} hidden>

@@ -215,11 +215,11 @@ export function ResultScreen() {
         <div className="tw-result__spacer" />
         <_FadeUp controller={fadeCtl} delay={500}>
           {game !== null && (
-            <div className="tw-result__review">
-              <TWBracketButton label="See solutions" glyph="✦" ghost onTap={seeSolutions} />
-            </div>
+            <ResultShareRow
+              game={game}
+              lead={<TWBracketButton label="See solutions" glyph="✦" ghost onTap={seeSolutions} />}
+            />
           )}
-          {game !== null && <ResultShareRow game={game} />}
           <div className="tw-result__buttons">
             <TWBracketButton label="Home" glyph="◇" onTap={goHome} />
             <TWBracketButton label="Play Again" glyph="↻" primary onTap={() => _playAgain(scope, game)} />
