@@ -1,5 +1,5 @@
 // Solver benchmark: the literal search against the fast solver on the same hard hands, then the fast solver alone
-// on full killer hands. Every hand is drawn from seeded decks; every answer the literal search can afford is
+// on full killer hands, and the count of every solution of those killer hands. Every hand is drawn from seeded decks; every answer the literal search can afford is
 // compared with it card by card.
 //
 //   npm run bench                 seed 1
@@ -11,6 +11,7 @@
 import type { NumCard, OpCard, TwCard } from '../src/models/cards';
 import { isNumCard } from '../src/models/cards';
 import { literalFindSolution } from '../src/services/literal_solver';
+import { countSolutions } from '../src/services/fast_solver_count';
 import { Solver } from '../src/services/solver';
 import { spawnSync } from 'node:child_process';
 import { timedHand } from './cold_solver';
@@ -30,6 +31,8 @@ const TARGET_RATIO = 1000;
 const TARGET_MEMORY_MB = 256;
 const TARGET_COLD_MAX_MS = 16;
 const COLD_RUNS = 3;
+const TARGET_COUNT_MEDIAN_MS = 20;
+const TARGET_COUNT_MAX_MS = 200;
 
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`);
@@ -240,6 +243,7 @@ console.log('\n3. Killer hands, 8 numbers and 6 operators: the fast solver alone
 // Every time is of a hand's first call (isSolvable then asks about the same hand, as the session does): hands
 // are drawn until enough of each kind have come, and sorted into kinds by their answers.
 const randomKiller: Timing = { find: [], solvable: [] };
+const randomKillerHands: BenchHand[] = [];
 const unsolvable: Timing = { find: [], solvable: [] };
 const late: Timing = { find: [], solvable: [] };
 for (let drawn = 0; drawn < 4000 && (unsolvable.find.length < 30 || late.find.length < 30); drawn++) {
@@ -247,7 +251,10 @@ for (let drawn = 0; drawn < 4000 && (unsolvable.find.length < 30 || late.find.le
   const found = timed(() => fast(hand));
   const asked = timed(() => Solver.isSolvable(hand.allowRotation, hand.nums, hand.ops, hand.target));
   const kinds: Timing[] = [];
-  if (drawn < 300) kinds.push(randomKiller);
+  if (drawn < 300) {
+    kinds.push(randomKiller);
+    randomKillerHands.push(hand);
+  }
   if (found.value === null) kinds.push(unsolvable);
   // Late: the answer starts with a number card other than the first two, so most orders come before it.
   else if (ordersBefore(hand, found.value.filter(isNumCard) as NumCard[]) >= 2 * 5040) kinds.push(late);
@@ -304,15 +311,45 @@ console.log(
     `process's slowest; answers ${coldSame ? 'identical in every process' : 'DIFFER'}`,
 );
 
+console.log('\n4. Counting the solutions of the same random killer hands, after all of the above');
+// A separate pass, as the review asks at the end of a round: the tables kept from each hand's own search may be gone.
+const counts = randomKillerHands.map((hand) =>
+  timed(() => countSolutions(hand.allowRotation, hand.nums, hand.ops, hand.target)),
+);
+// And as a worker that has just searched the same hand asks it: the hand's own tables still kept.
+const warmTimes = randomKillerHands
+  .map((hand) => {
+    fast(hand);
+    return timed(() => countSolutions(hand.allowRotation, hand.nums, hand.ops, hand.target)).ms;
+  })
+  .sort((a, b) => a - b);
+const countTimes = counts.map((count) => count.ms).sort((a, b) => a - b);
+const countMedian = quantile(countTimes, 0.5);
+const countMax = countTimes[countTimes.length - 1]!;
+const sizes = counts.map((count) => count.value.count).sort((a, b) => a - b);
+console.log(
+  `  countSolutions median ${ms(countMedian)}, p90 ${ms(quantile(countTimes, 0.9))}, max ${ms(countMax)} ms; ` +
+    `findSolution on the same hands (first calls, above) median ${ms(randomTiming.median)} ms, ` +
+    `the count ${(countMedian / randomTiming.median).toFixed(1)}× that at the median`,
+);
+console.log(
+  `  right after findSolution on the same hand: countSolutions median ${ms(quantile(warmTimes, 0.5))}, ` +
+    `p90 ${ms(quantile(warmTimes, 0.9))}, max ${ms(warmTimes[warmTimes.length - 1]!)} ms`,
+);
+console.log(
+  `  solutions per hand: none for ${sizes.filter((size) => size === 0).length}, median ${quantile(sizes, 0.5)}, ` +
+    `p90 ${quantile(sizes, 0.9)}, ${counts.filter((count) => count.value.capped).length} past the cap of 10 000`,
+);
+
 const maxRssMb = process.resourceUsage().maxRSS / 1024;
 console.log(
-  `\n4. Peak memory: process RSS high-water ${maxRssMb.toFixed(0)} MB, ` +
+  `\n5. Peak memory: process RSS high-water ${maxRssMb.toFixed(0)} MB, ` +
     `heap high-water ${(heapHighWater / 1048576).toFixed(0)} MB (sampled after each call)`,
 );
 
 const killerMax = Math.max(randomTiming.max, unsolvableTiming.max, lateTiming.max);
 const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
-console.log('\n5. Targets');
+console.log('\n6. Targets');
 console.log(
   `  every killer hand at most ${TARGET_MAX_MS} ms: ${ms(killerMax)} ms, ${verdict(killerMax <= TARGET_MAX_MS)}`,
 );
@@ -334,5 +371,13 @@ console.log(
 console.log(
   `  answers identical to the literal search: ${verdict(hardSummary.allSame && largerSummary.allSame)}; ` +
     `the same in fresh and warm processes: ${verdict(coldSame)}`,
+);
+console.log(
+  `  solution count on the random killer hands at a median of at most ${TARGET_COUNT_MEDIAN_MS} ms: ` +
+    `${ms(countMedian)} ms, ${verdict(countMedian <= TARGET_COUNT_MEDIAN_MS)}`,
+);
+console.log(
+  `  solution count on every random killer hand at most ${TARGET_COUNT_MAX_MS} ms: ${ms(countMax)} ms, ` +
+    verdict(countMax <= TARGET_COUNT_MAX_MS),
 );
 console.log(`\nbenchmark took ${((performance.now() - started) / 1000).toFixed(0)} s`);

@@ -2,7 +2,7 @@
 // the contrast of every piece of text as it is drawn, and the hit area of every control.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { closeNoticeIfOpen, draw, drawOrder, expect, openSettings, openThemeLab, tapHand } from './support';
+import { closeNoticeIfOpen, draw, drawOrder, expect, openSettings, openThemeLab, startRound, tapHand } from './support';
 
 /** Settles a stop of the tour: sheets and pages have come in, cards have landed, the fonts are there. */
 async function settle(page: Page): Promise<void> {
@@ -25,13 +25,29 @@ export async function tourEveryScreen(page: Page, at: (stop: string) => Promise<
     await settle(page);
     await at(name);
   };
+  // Deal #20, whose easy deal is the target 93, then 5, 9, 2 and a "−".
+  await page.clock.setSystemTime(new Date(2026, 11, 20, 9));
   await page.goto('/');
   await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
   await page.waitForTimeout(700); // the entrance of Home's column
   await stop('home');
   await page.getByRole('button', { name: 'Play', exact: true }).click();
   await stop('difficulty sheet');
+  await page.getByRole('switch', { name: 'Practice' }).click();
+  await stop('difficulty sheet, practice');
+  // Off again, so that the rounds below are ordinary ones.
+  await page.getByRole('switch', { name: 'Practice' }).click();
   await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: /^Daily · #20/ }).click();
+  await stop('daily sheet');
+  await page.getByRole('button', { name: 'Archive' }).click();
+  await expect(page.getByRole('main', { name: 'Archive' })).toBeVisible();
+  await stop('archive');
+  await page.locator('[data-date="2026-12-03"]').click();
+  await stop('daily sheet of a past day');
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'BACK' }).click();
+  await expect(page.getByRole('main', { name: 'Archive' })).toHaveCount(0);
 
   await page.getByRole('button', { name: 'HOW TO PLAY' }).click();
   const tutorial = page.getByRole('main', { name: 'How to play' });
@@ -86,10 +102,52 @@ export async function tourEveryScreen(page: Page, at: (stop: string) => Promise<
   await expect(page.getByRole('main', { name: 'Round complete' })).toBeVisible();
   await page.waitForTimeout(1600); // the stars have landed and the lower content has faded up
   await stop('result');
+  await page.getByRole('button', { name: 'See solutions' }).click();
+  await expect(page.getByRole('dialog', { name: 'Solutions' }).getByTestId('review-position')).toBeVisible();
+  await stop('solution review');
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Challenge' }).click();
+  await stop('challenge sheet');
+  await page.keyboard.press('Escape');
+
+  await page.goto('/?deal=easy&nums=2734715&ops=mp&challenge=1&time=72');
+  await expect(page.getByTestId('round-mark')).toHaveText('CHALLENGE · TIME TO BEAT 01:12');
+  await stop('challenge table');
+
+  await page.goto('/');
+  await page.getByRole('button', { name: /^Daily · #20/ }).click();
+  await page.getByRole('dialog', { name: "Today's deal" }).locator('[data-difficulty="easy"]').click();
+  for (const deck of drawOrder(3, 1)) await draw(page, deck);
+  await stop('daily table');
+  await tapHand(page, ['9', '5', 'minus', '2']);
+  await page.getByRole('button', { name: 'Solve' }).click();
+  await page.waitForTimeout(1600);
+  await stop('daily result');
 
   await page.goto('/?deal=killer&nums=1,2,3,4,5,6,7,8,9,1,2&ops=%2B,%2B,%E2%88%92,%C3%97,%C3%B7,%C3%97');
   for (const deck of drawOrder(8, 6)) await draw(page, deck);
   await stop('table, fans');
+  await page.getByRole('button', { name: 'Give up' }).click();
+  await stop('give-up question');
+  await page.getByRole('dialog', { name: 'Give up this round?' }).getByRole('button', { name: 'Give up' }).click();
+  await expect(page.getByRole('dialog', { name: 'Solutions' }).getByTestId('review-position')).toBeVisible();
+  await page.waitForTimeout(1600);
+  await stop('given up, its review');
+
+  await page.goto('/');
+  await startRound(page, 'EASY', { practice: true });
+  await stop('table, practice');
+  for (let i = 0; i < 3; i++) await draw(page, 'Number deck');
+  await draw(page, 'Operator deck');
+  await page.locator('.tw-hint-pill').click();
+  await stop('hint, practice');
+  await page.getByRole('button', { name: 'Got it' }).click();
+  await page.locator('.tw-hint-pill').click();
+  await page.getByRole('button', { name: 'Apply' }).click();
+  await page.getByRole('button', { name: 'Solve' }).click();
+  await expect(page.getByRole('main', { name: 'Round complete' })).toBeVisible();
+  await page.waitForTimeout(1600);
+  await stop('result, practice');
 }
 
 /** Axe's findings on the page as it stands, as short lines; the contrast rule only when asked for. */

@@ -83,6 +83,9 @@ test('a first launch opens Home, then the tutorial; its six frames lead to the d
   await page.getByRole('button', { name: 'Solve' }).click();
   const result = page.getByRole('main', { name: 'Round complete' });
   await expect(result.getByRole('img', { name: '3 of 3 stars' })).toBeVisible();
+  // The script's decks hold more copies of a card than a deck does: no link could deal them to a friend.
+  await expect(result.getByRole('button', { name: 'Home' })).toBeVisible();
+  await expect(result.getByRole('button', { name: 'Challenge' })).toHaveCount(0);
   await result.getByRole('button', { name: 'Home' }).click();
   await expect(page.getByTestId('stat-games')).toHaveText('GAMES · 1');
   await expect(page.getByTestId('stat-streak')).toHaveText('STREAK · 1');

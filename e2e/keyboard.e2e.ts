@@ -214,3 +214,25 @@ test('the live value, MATCH and the solvable notice are announced politely', asy
     await expect(live).toHaveText(said!);
   }
 });
+
+test('the Practice switch by keyboard: after the tiles, Space turns it on, and a tile then starts a practice round', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Play', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name: 'New round' });
+  await expect(sheet.getByRole('button', { name: /^EASY/ })).toBeFocused();
+  for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
+  await expect(sheet.getByRole('button', { name: /^KILLER/ })).toBeFocused();
+  await page.keyboard.press('Tab');
+  const practice = sheet.getByRole('switch', { name: 'Practice' });
+  await expect(practice).toBeFocused();
+  await expect(practice).toHaveAccessibleDescription('Not counted in statistics · unlimited hints');
+  await page.keyboard.press('Space');
+  await expect(practice).toHaveAttribute('aria-checked', 'true');
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(table(page)).toContainText('KILLER');
+  await expect(table(page).getByTestId('practice-tag')).toHaveText('PRACTICE');
+});

@@ -174,6 +174,33 @@ for (const palette of palettes) {
         await shot('result');
       });
 
+      test('practice: the difficulty sheet with its switch on, the table and the result', async ({ page }) => {
+        await seedPreferences(page, { selected_theme: palette.name });
+        // The text checked is that of the part practice changes: the sheet, the table's top bar, the result's caption.
+        const shot = async (name: string, within: string) => {
+          await page.waitForTimeout(450);
+          await expectNoSidewaysOverflow(page, name);
+          await expectTextClear(page, name, within);
+          await page.screenshot({ path: `test-results/screens/${palette.slug}-${phone.width}-${name}.png` });
+        };
+        await page.goto('/');
+        await page.getByRole('button', { name: 'Play', exact: true }).click();
+        await page.getByRole('switch', { name: 'Practice' }).click();
+        await shot('difficulty-sheet-practice', 'dialog.tw-overlay[data-state="open"]');
+        await page.getByRole('button', { name: 'EASY' }).click();
+        await shot('table-practice', '.tw-game__top');
+        for (let i = 0; i < 3; i++) await draw(page, 'Number deck');
+        await draw(page, 'Operator deck');
+        await page.locator('.tw-hint-pill').click();
+        await page.getByRole('button', { name: 'Got it' }).click();
+        await page.locator('.tw-hint-pill').click();
+        await shot('hint-practice', 'dialog.tw-overlay[data-state="open"]');
+        await page.getByRole('button', { name: 'Apply' }).click();
+        await page.getByRole('button', { name: 'Solve' }).click();
+        await page.waitForTimeout(1600);
+        await shot('result-practice', '.tw-result__caption');
+      });
+
       test('settings, whole, and its palette sheet', async ({ page }) => {
         await seedPreferences(page, { selected_theme: palette.name });
         const path = (name: string) => `test-results/screens/${palette.slug}-${phone.width}-${name}.png`;

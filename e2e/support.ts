@@ -137,11 +137,18 @@ export function drawOrder(numbers: number, operators: number): ('Number deck' | 
   return order;
 }
 
-export async function startRound(page: Page, difficulty: 'EASY' | 'MEDIUM' | 'HARD' | 'KILLER'): Promise<void> {
+/** From Home, Play and a difficulty; with `practice`, the sheet's Practice switch is turned on first. */
+export async function startRound(
+  page: Page,
+  difficulty: 'EASY' | 'MEDIUM' | 'HARD' | 'KILLER',
+  { practice = false } = {},
+): Promise<void> {
   await page.getByRole('button', { name: 'Play', exact: true }).click();
   const sheet = page.getByRole('dialog', { name: 'New round' });
   // With Reduce motion the sheet fades in, and takes no tap while it is fainter than half.
   await expect(sheet.locator('.tw-overlay__panel')).toHaveCSS('opacity', '1');
+  const practiceSwitch = sheet.getByRole('switch', { name: 'Practice' });
+  if ((await practiceSwitch.getAttribute('aria-checked')) !== String(practice)) await practiceSwitch.click();
   await sheet.getByRole('button', { name: difficulty }).click();
   await expect(sheet).toBeHidden();
   await expect(page.getByRole('main', { name: 'Game table' })).toBeVisible();
@@ -239,7 +246,7 @@ export async function expectTextClear(page: Page, what: string, within = 'body')
       const text = node.textContent?.trim() ?? '';
       const owner = node.parentElement;
       if (text === '' || owner === null) continue;
-      if (owner.closest('[data-covered="true"], .tw-overlay--closing, [inert], script, style')) continue;
+      if (owner.closest('[data-covered="true"], .tw-overlay--closing, [inert], .tw-sr-only, script, style')) continue;
       if (getComputedStyle(owner).visibility === 'hidden') continue;
       const range = document.createRange();
       range.selectNodeContents(node);

@@ -6,4 +6,6 @@ interface ImportMetaEnv {
   readonly VITE_UPDATE_MANIFEST_URL?: string;
   /** "scripted" only in builds for the browser tests of the update sheet. */
   readonly VITE_UPDATE_SERVICE?: string;
+  /** The app's public address: the second line of a share card and the base of challenge links. */
+  readonly VITE_PUBLIC_URL?: string;
 }

@@ -20,6 +20,8 @@ import { bindSystemBack } from './platform/system_back';
 import type { Updates } from './platform/update_check';
 import { parseDealLink, type DealLink } from './logic/deal_link';
 import { runLaunchWork, type LaunchLink } from './logic/launch_work';
+import { platformShare } from './platform/share';
+import { DailyDeals } from './state/daily_deals';
 import { DailyHints } from './state/daily_hints';
 import type { GameProvider } from './state/game_provider';
 import { SettingsProvider } from './state/settings_provider';
@@ -43,6 +45,7 @@ const _screens = {
   onboarding: lazyScreen(() => import('./screens/onboarding_screen').then((module) => module.OnboardingScreen)),
   settings: lazyScreen(() => import('./screens/settings_screen').then((module) => module.SettingsScreen)),
   logoLab: lazyScreen(() => import('./screens/logo_lab_screen').then((module) => module.LogoLabScreen)),
+  archive: lazyScreen(() => import('./screens/archive_screen').then((module) => module.ArchiveScreen)),
 };
 const _sessionModule = lazyModule(() => import('./state/game_provider'));
 const _Game = _screens.game.View;
@@ -50,6 +53,7 @@ const _Result = _screens.result.View;
 const _Onboarding = _screens.onboarding.View;
 const _Settings = _screens.settings.View;
 const _LogoLab = _screens.logoLab.View;
+const _Archive = _screens.archive.View;
 
 /** Runs a load; a failed one leaves that store on its defaults so start-up still completes. */
 async function _settle(load: () => Promise<void>, name: string): Promise<void> {
@@ -70,6 +74,10 @@ export async function main(): Promise<void> {
   const link = parseDealLink(window.location.search);
   // A deal link opens on its table, so its first frame needs the session store and the table too.
   const dealt = link !== null && link !== 'refused';
+  const daily = new DailyDeals(preferences, (won, stars) => stats.recordGame(won, stars), {
+    clock: platform.clock,
+    lock: platform.lock,
+  });
   const [session] = await Promise.all([
     dealt ? _sessionModule() : null,
     dealt ? _screens.game.preload() : null,
@@ -77,7 +85,12 @@ export async function main(): Promise<void> {
     _settle(() => hints.load(), 'daily hints'),
     _settle(() => settings.load(), 'settings'),
     _settle(() => stats.load(), 'statistics'),
+    _settle(() => daily.load(), 'daily deals'),
   ]);
+  // Coming back to the app after midnight ends a daily try left open as a miss.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') void daily.checkDay();
+  });
 
   // Before the first frame, so that it is already drawn with the comfort settings in force.
   followComfort(settings, theme);
@@ -105,9 +118,25 @@ export async function main(): Promise<void> {
       </GameScope>
     ),
     onboarding: (replay) => <_Onboarding replay={replay} />,
+    archive: () => <_Archive />,
   };
   const appInfo = platform.appInfo;
-  const scope: AppScope = { theme, hints, settings, stats, nav, overlays, preferences, appInfo, pages };
+  const feedback = platform.feedback;
+  const share = platformShare();
+  const scope: AppScope = {
+    theme,
+    hints,
+    settings,
+    stats,
+    daily,
+    share,
+    nav,
+    overlays,
+    preferences,
+    appInfo,
+    feedback,
+    pages,
+  };
   nav.start('/');
   if (session !== null && dealt) _openDeal(scope, link, session.GameProvider);
   bindSystemBack(nav);
@@ -122,6 +151,7 @@ export async function main(): Promise<void> {
 function _openDeal(scope: AppScope, link: DealLink, Session: typeof GameProvider): void {
   const game = new Session(link.difficulty, scope.settings.includeZeroInDeck, {
     decks: { numberDeck: link.numberDeck, operatorDeck: link.operatorDeck },
+    ...(link.challenge === null ? {} : { tag: { kind: 'challenge', ...link.challenge } }),
   });
   game.drawTarget();
   scope.nav.push(() => scope.pages.game(game), { owner: game });
@@ -302,6 +332,7 @@ const _prefetches: (() => unknown)[] = [
   _screens.settings.preload,
   _screens.onboarding.preload,
   _screens.logoLab.preload,
+  _screens.archive.preload,
   () =>
     import('./platform/solver_runner').then(
       (module) => module.solverRunner().warmUp(),

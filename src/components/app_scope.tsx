@@ -3,7 +3,10 @@
 
 import { createContext, useContext, type ReactNode } from 'react';
 import type { AppInfoService } from '../platform/app_info';
+import type { FeedbackOutput } from '../platform/feedback';
 import type { NavigationStack } from '../platform/navigation';
+import type { ShareService } from '../platform/share';
+import type { DailyDeals } from '../state/daily_deals';
 import type { DailyHints } from '../state/daily_hints';
 import type { GameProvider } from '../state/game_provider';
 import type { SettingsProvider } from '../state/settings_provider';
@@ -21,6 +24,8 @@ export interface ScreenPages {
   result(game: GameProvider): ReactNode;
   /** How to play; `replay` when opened again from Home. */
   onboarding(replay: boolean): ReactNode;
+  /** The calendar of past daily deals. */
+  archive(): ReactNode;
 }
 
 export interface AppScope {
@@ -28,11 +33,16 @@ export interface AppScope {
   readonly hints: DailyHints;
   readonly settings: SettingsProvider;
   readonly stats: StatsProvider;
+  readonly daily: DailyDeals;
+  /** Hands a text to a share sheet or the clipboard. */
+  readonly share: ShareService;
   readonly nav: NavigationStack;
   readonly overlays: OverlayController;
   readonly preferences: PreferencesStore;
   /** The installed version, for Settings. */
   readonly appInfo: AppInfoService;
+  /** Sound and touch feedback, as far as the Settings switches allow. */
+  readonly feedback: FeedbackOutput;
   readonly pages: ScreenPages;
 }
 

@@ -103,9 +103,18 @@ export interface ExpressionRowProps extends ExpressionContent {
   hit?: boolean;
   /** The width to lay out against; by default the width of the parent, measured. */
   maxWidth?: number;
+  /** A row that scrolls can be scrolled from the keyboard: its scroller takes the focus. */
+  keyboardScroll?: boolean;
 }
 
-export function ExpressionRow({ cards, result = null, hit = false, showResult = false, maxWidth }: ExpressionRowProps) {
+export function ExpressionRow({
+  cards,
+  result = null,
+  hit = false,
+  showResult = false,
+  maxWidth,
+  keyboardScroll = false,
+}: ExpressionRowProps) {
   useThemeVersion();
   const boxRef = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLDivElement>(null);
@@ -204,6 +213,7 @@ export function ExpressionRow({ cards, result = null, hit = false, showResult = 
           <div
             ref={scrollerRef}
             className="tw-no-scrollbar"
+            tabIndex={keyboardScroll ? 0 : undefined}
             data-hidden-left={hidden.left}
             data-hidden-right={hidden.right}
             onScroll={measureHidden}

@@ -15,6 +15,8 @@ export interface TWBracketButtonProps {
   primary?: boolean;
   ghost?: boolean;
   large?: boolean;
+  /** The id of the element that describes the button to assistive technology. */
+  describedBy?: string;
 }
 
 /** Scale that fits `natural` into `available`, never enlarging. */
@@ -30,6 +32,7 @@ export function TWBracketButton({
   primary = false,
   ghost = false,
   large = false,
+  describedBy,
 }: TWBracketButtonProps) {
   useThemeVersion();
   const enabled = onTap != null;
@@ -85,6 +88,7 @@ export function TWBracketButton({
       type="button"
       className="tw-tappable"
       disabled={!enabled}
+      aria-describedby={describedBy}
       data-pressed={pressed ? 'true' : 'false'}
       data-variant={ghost ? 'ghost' : primary ? 'primary' : 'default'}
       onClick={enabled ? () => onTap() : undefined}

@@ -10,6 +10,8 @@ export interface TWToggleProps {
   /** Accessible name, when no visible label names the switch through `labelledBy`. */
   label?: string;
   labelledBy?: string;
+  /** The element that says what the switch does, read after its name. */
+  describedBy?: string;
 }
 
 // The knob keeps its own colours in every palette, except in high contrast, where the track and knob must stand
@@ -17,7 +19,7 @@ export interface TWToggleProps {
 const KNOB_ON = 0xff0d1117;
 const KNOB_OFF = 0xffaaa9a3;
 
-export function TWToggle({ value, onChanged, label, labelledBy }: TWToggleProps) {
+export function TWToggle({ value, onChanged, label, labelledBy, describedBy }: TWToggleProps) {
   useThemeVersion();
   const transition = '200ms';
   const strong = TWTokens.highContrast;
@@ -30,6 +32,7 @@ export function TWToggle({ value, onChanged, label, labelledBy }: TWToggleProps)
       aria-checked={value}
       aria-label={label}
       aria-labelledby={labelledBy}
+      aria-describedby={describedBy}
       className="tw-tappable"
       onClick={() => onChanged(!value)}
       style={{

@@ -2,6 +2,10 @@
 // order (the first ones become the target), operator cards likewise. Used for tutorials, bug reports and tests.
 // A link is refused unless its decks could have been dealt on its difficulty, so it can never produce a deck or a
 // target the rules do not allow.
+//
+// Challenge links, sent through chat apps, use a compact form of letters and digits only, which no app rewrites
+// or cuts short: ?deal=hard&nums=83295510646814930772&ops=mxmppddx&challenge=1&time=72 (p, m, x, d for the four
+// glyphs). A challenge's time to beat is whole seconds from 1 to 5999; any other time is dropped.
 
 import { DIVIDE, MINUS, NumCard, NumberDeck, OpCard, OperatorDeck, PLUS, TIMES } from '../models/cards';
 import { dealGlyphs, parseDifficulty, targetCardCount, type GameDifficulty } from '../models/game_difficulty';
@@ -10,7 +14,15 @@ export interface DealLink {
   difficulty: GameDifficulty;
   numberDeck: NumberDeck;
   operatorDeck: OperatorDeck;
+  /** Set for a challenge from a friend, with the friend's time when it came along. */
+  challenge: { timeToBeatSeconds: number | null } | null;
 }
+
+/** The longest time to beat: 99:59 on the clock. */
+export const MAX_TIME_TO_BEAT_SECONDS = 5999;
+
+/** The compact letters of the four glyphs, in the order of the canonical glyphs. */
+const _LETTERS: Readonly<Record<string, string>> = { p: PLUS, m: MINUS, x: TIMES, d: DIVIDE };
 
 /** A deck holds two cards of each digit and of each glyph. */
 const _COPIES = 2;
@@ -45,8 +57,10 @@ export function parseDealLink(search: string): DealLink | 'refused' | null {
   if (!params.has('deal')) return null;
   const difficulty = parseDifficulty(params.get('deal'));
   if (difficulty === null) return 'refused';
-  const digits = (params.get('nums') ?? '').split(',').filter((text) => text !== '');
-  const typed = (params.get('ops') ?? '').split(',').filter((text) => text !== '');
+  const digits = _cards(params.get('nums') ?? '', /^[0-9]+$/);
+  const typed = _cards(params.get('ops') ?? '', /^[pmxd]+$/).map((text) =>
+    text === 'x' ? text : (_LETTERS[text] ?? text),
+  );
   if (!digits.every((text) => /^[0-9]$/.test(text))) return 'refused';
   if (!typed.every((text) => Object.hasOwn(_GLYPHS, text))) return 'refused';
   const values = digits.map(Number);
@@ -56,5 +70,48 @@ export function parseDealLink(search: string): DealLink | 'refused' | null {
   if (!_withinCopies(values) || !_withinCopies(glyphs)) return 'refused';
   const nums = values.map((value, id) => new NumCard(value, id));
   const ops = glyphs.map((glyph, id) => new OpCard(glyph, id));
-  return { difficulty, numberDeck: NumberDeck.rigged(nums, []), operatorDeck: OperatorDeck.rigged(ops, []) };
+  return {
+    difficulty,
+    numberDeck: NumberDeck.rigged(nums, []),
+    operatorDeck: OperatorDeck.rigged(ops, []),
+    challenge: params.get('challenge') === '1' ? { timeToBeatSeconds: _timeToBeat(params.get('time')) } : null,
+  };
+}
+
+/** The cards of a list: comma-separated, or in the compact form one character a card. */
+function _cards(text: string, compact: RegExp): string[] {
+  if (!text.includes(',') && compact.test(text)) return [...text];
+  return text.split(',').filter((part) => part !== '');
+}
+
+function _timeToBeat(text: string | null): number | null {
+  if (text === null || !/^[0-9]{1,4}$/.test(text)) return null;
+  const seconds = Number(text);
+  return seconds >= 1 && seconds <= MAX_TIME_TO_BEAT_SECONDS ? seconds : null;
+}
+
+/**
+ * The query of a challenge to the deal given by both decks in draw order, in the compact form; the time to beat
+ * only when it is one a link may carry.
+ */
+export function challengeQuery(
+  difficulty: GameDifficulty,
+  nums: readonly NumCard[],
+  ops: readonly OpCard[],
+  timeToBeatSeconds: number | null,
+): string {
+  const letters = Object.fromEntries(Object.entries(_LETTERS).map(([letter, glyph]) => [glyph, letter]));
+  // Zeros on top of the deck were put aside by the target's draw and never reach the table.
+  const first = nums.findIndex((card) => card.value !== 0);
+  const params = [
+    `deal=${difficulty}`,
+    `nums=${nums
+      .slice(Math.max(0, first))
+      .map((card) => card.value)
+      .join('')}`,
+    `ops=${ops.map((card) => letters[card.symbol]).join('')}`,
+    'challenge=1',
+  ];
+  if (_timeToBeat(String(timeToBeatSeconds)) !== null) params.push(`time=${timeToBeatSeconds}`);
+  return `?${params.join('&')}`;
 }

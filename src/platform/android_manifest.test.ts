@@ -48,11 +48,13 @@ describe('the Android project', () => {
     );
   });
 
-  test.each(['capacitor-file-transfer', 'capacitor-filesystem', 'capacitor-community-file-opener'])(
-    'builds the %s plugin (run `npx cap sync android` after adding one)',
-    (plugin) => {
-      expect(read('capacitor.settings.gradle')).toContain(`include ':${plugin}'`);
-      expect(read('app/capacitor.build.gradle')).toContain(`implementation project(':${plugin}')`);
-    },
-  );
+  test.each([
+    'capacitor-file-transfer',
+    'capacitor-filesystem',
+    'capacitor-community-file-opener',
+    'capacitor-haptics',
+  ])('builds the %s plugin (run `npx cap sync android` after adding one)', (plugin) => {
+    expect(read('capacitor.settings.gradle')).toContain(`include ':${plugin}'`);
+    expect(read('app/capacitor.build.gradle')).toContain(`implementation project(':${plugin}')`);
+  });
 });

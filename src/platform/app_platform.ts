@@ -1,15 +1,21 @@
 // The app's own platform parts, built once on first use: the device preferences, the system clock, the lock that
-// keeps tabs from overwriting each other's records, the update check and install, and the installed version (the
-// solver's worker pool is `solverRunner`). Stores take these through their constructors; this is the one place that picks the real ones.
+// keeps tabs from overwriting each other's records, the update check and install, the installed version, and the
+// sound and touch feedback (the solver's worker pool is `solverRunner`). Stores take these through their
+// constructors; this is the one place that picks the real ones.
 
 import { Capacitor } from '@capacitor/core';
+import { Haptics } from '@capacitor/haptics';
 import type { UpdateInfo } from '../services/self_update';
 import type { UpdateEventStream } from '../services/update_events';
 import { platformAppInfo, type AppInfoService } from './app_info';
+import { afterNextPaint, PageAttention } from './attention';
 import { systemClock, type Clock } from './clock';
 import { webLock, type CrossTabLock } from './cross_tab_lock';
+import { DeviceFeedback, type FeedbackOutput } from './feedback';
+import { hapticsFor } from './haptics';
 import { capacitorBackend, TypedPreferences, type PreferencesStore } from './preferences';
 import type { Updates } from './update_check';
+import { browserAudioContext, WebAudioSound } from './web_sound';
 
 export interface AppPlatform {
   readonly preferences: PreferencesStore;
@@ -17,6 +23,7 @@ export interface AppPlatform {
   readonly lock: CrossTabLock;
   readonly updates: Updates;
   readonly appInfo: AppInfoService;
+  readonly feedback: FeedbackOutput;
 }
 
 let _platform: AppPlatform | null = null;
@@ -47,6 +54,20 @@ function _lazyUpdates(native: boolean, appInfo: AppInfoService): Updates {
   };
 }
 
+function _createFeedback(native: boolean): FeedbackOutput {
+  const sound = new WebAudioSound(browserAudioContext);
+  const vibrate =
+    typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function'
+      ? (milliseconds: number) => navigator.vibrate(milliseconds)
+      : null;
+  const haptics = hapticsFor({ native, plugin: Haptics, vibrate });
+  // Without a page (Node) nothing is ever in sight, so nothing sounds.
+  if (typeof window === 'undefined')
+    return new DeviceFeedback({ sound, haptics, attention: { allowsFeedback: () => false } });
+  const attention = new PageAttention(window, () => sound.rest());
+  return new DeviceFeedback({ sound, haptics, attention, later: afterNextPaint });
+}
+
 export function appPlatform(): AppPlatform {
   if (_platform !== null) return _platform;
   const native = Capacitor.isNativePlatform();
@@ -57,6 +78,7 @@ export function appPlatform(): AppPlatform {
     lock: webLock(),
     updates: _lazyUpdates(native, appInfo),
     appInfo,
+    feedback: _createFeedback(native),
   };
   return _platform;
 }

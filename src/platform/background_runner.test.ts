@@ -2,7 +2,7 @@ import { getEventListeners, setMaxListeners } from 'node:events';
 import { describe, expect, test, vi } from 'vitest';
 import { answerDetail, nums, ops, rowText } from '../models/card_fixtures';
 import { DIVIDE, MINUS, NumCard, OpCard, PLUS, TIMES } from '../models/cards';
-import { Solver, type _SolverInput } from '../services/solver';
+import type { _SolverInput } from '../services/solver';
 import { SolverTask } from '../services/solver_task';
 import {
   answerSolverRequest,
@@ -238,12 +238,14 @@ function hand(digits: string, glyphs: string[], target: number): _SolverInput {
 }
 
 function answerText(answer: SolverAnswers[SolverEntry]): string {
-  return typeof answer === 'boolean' ? String(answer) : answerDetail(answer);
+  if (typeof answer === 'boolean') return String(answer);
+  if (answer === null || Array.isArray(answer)) return answerDetail(answer);
+  return `${answer.count}${answer.capped ? '+' : ''}: ${answer.solutions.map(answerDetail).join(' / ')}`;
 }
 
 /** What the solver itself answers, to compare with what came through the runner. */
-function trueAnswer(entry: SolverEntry, { allowRotation, nums, ops, target }: _SolverInput): string {
-  return answerText(Solver[entry](allowRotation, nums, ops, target));
+function trueAnswer(entry: SolverEntry, input: _SolverInput): string {
+  return answerText(solverEntries[entry](structuredClone(input)) as SolverAnswers[SolverEntry]);
 }
 
 interface Call {
@@ -252,7 +254,7 @@ interface Call {
   priority?: boolean;
 }
 
-// Both entries, shared work, and priority work asked after look-ahead work.
+// Every entry, shared work, and priority work asked after look-ahead work.
 const ROUND: Call[] = [
   { entry: 'isSolvable', input: KILLER_LATE },
   { entry: 'findSolution', input: KILLER_LATE },
@@ -263,6 +265,9 @@ const ROUND: Call[] = [
   { entry: 'isSolvable', input: KILLER, priority: true },
   { entry: 'findSolution', input: KILLER },
   { entry: 'findSolution', input: KILLER },
+  // The count at the end of a round.
+  { entry: 'countSolutions', input: KILLER_LATE },
+  { entry: 'countSolutions', input: SMALL },
 ];
 
 async function answersOf(runner: WorkerPoolRunner, calls: readonly Call[]): Promise<string[]> {
@@ -413,6 +418,8 @@ describe('the main-thread lane', () => {
       'isSolvable 904',
       'findSolution 904',
       'findSolution 868',
+      'countSolutions 615',
+      'countSolutions 27',
     ]);
     expect(await Promise.all(calls)).toEqual(ROUND.map(({ entry, input: given }) => trueAnswer(entry, given)));
     expect(finished).toEqual([
@@ -425,6 +432,8 @@ describe('the main-thread lane', () => {
       'findSolution 904',
       'findSolution 868',
       'findSolution 868',
+      'countSolutions 615',
+      'countSolutions 27',
     ]);
   });
 

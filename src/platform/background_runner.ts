@@ -2,6 +2,7 @@
 // for when workers fail or are missing, and a hand-driven runner for store tests.
 
 import type { PlainCard, TwCard } from '../models/cards';
+import type { SolutionCount } from '../services/fast_solver_count';
 import { cardsFromPlain, type _SolverInput } from '../services/solver';
 import { SolverTask } from '../services/solver_task';
 import { answerSolverRequest, type SolverEntry, type SolverReply, type SolverRequest } from '../services/solver_worker';
@@ -11,6 +12,7 @@ export type { SolverEntry } from '../services/solver_worker';
 export interface SolverAnswers {
   findSolution: TwCard[] | null;
   isSolvable: boolean;
+  countSolutions: SolutionCount;
 }
 
 export interface RunOptions {
@@ -50,10 +52,21 @@ function _decode<E extends SolverEntry>(entry: E, result: unknown): SolverAnswer
     if (typeof result !== 'boolean') throw new Error('malformed solvability answer');
     return result as SolverAnswers[E];
   }
+  if (entry === 'countSolutions') return _decodeCount(result) as SolverAnswers[E];
   if (result === null) return null as SolverAnswers[E];
   const cards = Array.isArray(result) ? cardsFromPlain(result as PlainCard[]) : null;
   if (cards === null) throw new Error('malformed solution');
   return cards as SolverAnswers[E];
+}
+
+function _decodeCount(result: unknown): SolutionCount {
+  const { count, capped, solutions } = (result ?? {}) as Partial<Record<keyof SolutionCount, unknown>>;
+  if (typeof count !== 'number' || typeof capped !== 'boolean' || !Array.isArray(solutions)) {
+    throw new Error('malformed solution count');
+  }
+  const layouts = solutions.map((plain) => (Array.isArray(plain) ? cardsFromPlain(plain as PlainCard[]) : null));
+  if (layouts.some((layout) => layout === null)) throw new Error('malformed solution count');
+  return { count, capped, solutions: layouts as TwCard[][] };
 }
 
 interface _Waiter {

@@ -5,10 +5,21 @@
 import { UpdateEventChannel, type UpdateEventStream } from '../services/update_events';
 import type { OverTheAirService } from './over_the_air';
 
+/** How long each step may take before the update counts as failed, so the sheet never spins forever. */
+export interface WebUpdateLimits {
+  /** Fetching the new deployment and installing its worker (it precaches the whole build). */
+  readonly installMs: number;
+  /** The installed worker taking over this page once asked to. */
+  readonly takeOverMs: number;
+}
+
+const _DEFAULT_LIMITS: WebUpdateLimits = { installMs: 120_000, takeOverMs: 10_000 };
+
 export class WebOverTheAir implements OverTheAirService {
   constructor(
     private readonly _container: ServiceWorkerContainer | null,
     private readonly _reload: () => void = () => location.reload(),
+    private readonly _limits: WebUpdateLimits = _DEFAULT_LIMITS,
   ) {}
 
   start(): UpdateEventStream {
@@ -21,25 +32,36 @@ export class WebOverTheAir implements OverTheAirService {
     const registration = await this._container?.getRegistration().catch(() => undefined);
     if (registration === undefined) return channel.push('downloadError');
     channel.push('downloading');
-    try {
+    const installed = _within(this._limits.installMs, async () => {
       await registration.update();
-    } catch {
-      return channel.push('downloadError');
-    }
-    // A worker that came with this launch may already be waiting; update() then finds nothing newer than it.
-    const worker = registration.installing ?? registration.waiting;
-    if (worker === null || !(await _installed(worker))) return channel.push('downloadError');
+      // A worker that came with this launch may already be waiting; update() then finds nothing newer than it.
+      const worker = registration.installing ?? registration.waiting;
+      return worker !== null && (await _installed(worker)) ? worker : null;
+    });
+    const worker = await installed.catch(() => null);
+    if (worker === null) return channel.push('downloadError');
 
     const container = this._container!;
-    const taken = new Promise<void>((resolve) =>
-      container.addEventListener('controllerchange', () => resolve(), { once: true }),
+    const taken = _within(
+      this._limits.takeOverMs,
+      () =>
+        new Promise<true>((resolve) =>
+          container.addEventListener('controllerchange', () => resolve(true), { once: true }),
+        ),
     );
     // The worker's own message for leaving the waiting state (the one vite-plugin-pwa's prompt mode sends).
     worker.postMessage({ type: 'SKIP_WAITING' });
-    await taken;
+    if ((await taken) === null) return channel.push('installationError');
     channel.push('installationDone');
     this._reload();
   }
+}
+
+/** The step's answer, or null once `ms` have passed without one. */
+function _within<T>(ms: number, step: () => Promise<T>): Promise<T | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), ms)));
+  return Promise.race([step(), late]).finally(() => clearTimeout(timer));
 }
 
 /** Whether the worker gets through its installation; false when it is thrown away. */

@@ -30,6 +30,7 @@ import {
 import { _formatNum } from '../services/expression';
 import type { DailyHints } from '../state/daily_hints';
 import type { GameProvider } from '../state/game_provider';
+import { followRound } from '../state/round_feedback';
 import { cssColor, LogoStyle, TWTokens, withAlpha } from '../theme/tw_theme';
 import { useAppScope, useGame, useGamePart, useSafeGame, useTheme, type AppScope } from '../components/app_scope';
 import { CardEntrance } from '../components/card_entrance';
@@ -37,6 +38,7 @@ import { expressionLabel, ExpressionRow } from '../components/expression_row';
 import { focusIsLost, focusSoon } from '../components/focus';
 import { hoursMinutes } from '../components/hours_minutes';
 import { showInfoSheet } from '../components/info_sheet';
+import { RoundMark } from '../components/round_mark';
 import { SaveProblemLine } from '../components/save_problem_line';
 import type { OverlayController } from '../components/modal_sheet';
 import { SheetFrame } from '../components/sheet_frame';
@@ -155,6 +157,9 @@ export function GameScreen() {
   const drawingRef = useRef(false);
   const promptFlow = usePromptFlow();
   const mainRef = useRef<HTMLElement>(null);
+
+  // Draws, placements, MATCH and the end of the round are heard and felt, as far as Settings allow.
+  useEffect(() => followRound(game, scope.settings, scope.feedback), [game, scope]);
 
   const showSolvableDialog = () => {
     if (!mounted.current) return;
@@ -299,6 +304,7 @@ export function GameScreen() {
             Press ? for the keys of the table.
           </span>
           <_TopBar />
+          <RoundMark game={game} />
           <_TargetRow drawing={drawing} onNumberTap={onNumberTap} onOperatorTap={onOperatorTap} />
           <_ExpressionPanel />
           <_ExpressionActions />
@@ -365,15 +371,88 @@ const _TopBar = memo(function TopBar() {
         </svg>
         <span style={TWTokens.mono(TWTokens.muted, 10.5, 2.4)}>HOME</span>
       </button>
-      <span
-        className="tw-game__difficulty"
-        style={{ ...TWTokens.mono(TWTokens.gold, 10.5, 3.2), border: `1px solid ${cssColor(TWTokens.goldDim)}` }}
-      >
-        {game.difficulty.toUpperCase()}
-      </span>
+      <div className="tw-game__top-end">
+        <_GiveUpButton />
+        <span className="tw-game__tags">
+          {game.practice && (
+            <span
+              className="tw-game__practice"
+              data-testid="practice-tag"
+              style={{
+                ...TWTokens.mono(TWTokens.muted, 10.5, 3.2),
+                border: `1px dashed ${cssColor(TWTokens.goldDim)}`,
+              }}
+            >
+              PRACTICE
+            </span>
+          )}
+          <span
+            className="tw-game__difficulty"
+            style={{ ...TWTokens.mono(TWTokens.gold, 10.5, 3.2), border: `1px solid ${cssColor(TWTokens.goldDim)}` }}
+          >
+            {game.difficulty.toUpperCase()}
+          </span>
+        </span>
+      </div>
     </div>
   );
 });
+
+// ---- giving up ----
+
+const _GiveUpButton = function GiveUpButton() {
+  const game = useGame();
+  const scope = useAppScope();
+  const promptFlow = useContext(_PromptFlowContext);
+  const mounted = useMounted();
+  const giveUp = async () => {
+    if (game.gameOver || (await _showGiveUpConfirm(scope.overlays)) !== true) return;
+    // A second answer, or a round solved meanwhile, finds the round over.
+    if (!mounted.current || game.gameOver) return;
+    game.giveUp();
+    scope.nav.replace(() => scope.pages.result(game), { owner: game });
+  };
+  return (
+    <button
+      type="button"
+      className="tw-game__give-up tw-tappable tw-hit"
+      aria-label="Give up"
+      disabled={game.gameOver}
+      onClick={() => promptFlow(giveUp)}
+    >
+      <span style={TWTokens.mono(TWTokens.muted, 10.5, 2.4)}>GIVE UP</span>
+    </button>
+  );
+};
+
+function _showGiveUpConfirm(overlays: OverlayController): Promise<boolean | undefined> {
+  return overlays.show<boolean>((close) => <_GiveUpSheet onAnswer={close} />, {
+    barrier: 'rgba(0,0,0,0.55)',
+    label: 'Give up this round?',
+  });
+}
+
+function _GiveUpSheet({ onAnswer }: { onAnswer: (giveUp: boolean) => void }) {
+  return (
+    <SheetFrame>
+      <_Eyebrow text="GIVE UP" />
+      <h2
+        className="tw-sheet-title"
+        style={TWTokens.serif(TWTokens.ink, 22, { italic: true, weight: 500, height: 1.15 })}
+      >
+        Give up this round?
+      </h2>
+      <p className="tw-sheet-text" style={TWTokens.sans(TWTokens.muted, 13, { height: 1.45 })}>
+        It counts as a miss and your streak starts again. Then you see how the cards could have reached the target, for
+        free.
+      </p>
+      <div className="tw-sheet-buttons">
+        <TWBracketButton label="Keep playing" ghost onTap={() => onAnswer(false)} />
+        <TWBracketButton label="Give up" primary onTap={() => onAnswer(true)} />
+      </div>
+    </SheetFrame>
+  );
+}
 
 // ---- target row and decks ----
 
@@ -842,12 +921,17 @@ const _BottomBar = memo(function BottomBar() {
   }));
   const count = hints.available;
   const promptFlow = useContext(_PromptFlowContext);
-  const active = hintReady && hints.hasFree;
+  // Practice hints are free of the daily allowance, so only the search and the end of the round hold them back.
+  const active = hintReady && (game.practice || hints.hasFree);
   return (
     <div className="tw-game__bottom">
       <SaveProblemLine problem={hints.saveProblem} />
       <div className="tw-game__bottom-row">
-        <_HintPill active={active} count={count} onTap={() => promptFlow(() => _confirmHint(scope, game, hints))} />
+        <_HintPill
+          active={active}
+          count={game.practice ? null : count}
+          onTap={() => promptFlow(() => _confirmHint(scope, game, hints))}
+        />
         {timing && !hit && <_SolvableTimer />}
       </div>
       <div data-part="solve" aria-keyshortcuts="Enter">
@@ -879,24 +963,30 @@ const _SolvableTimer = function SolvableTimer() {
 
 // ---- hint pill and hint flow ----
 
-function _HintPill({ active, count, onTap }: { active: boolean; count: number; onTap: () => void }) {
+/** `count` is the free hints left today, or null in practice, where hints are unlimited. */
+function _HintPill({ active, count, onTap }: { active: boolean; count: number | null; onTap: () => void }) {
   const color = active ? TWTokens.gold : TWTokens.muted;
+  const none = count === 0;
+  const label =
+    count === null
+      ? 'Hint, unlimited in practice'
+      : `${none ? 'No hints' : 'Hint'}, ${count} / ${DAILY_TOTAL_TEXT} free today`;
   return (
     <button
       type="button"
       className="tw-hint-pill tw-tappable tw-hit"
       data-active={active}
-      aria-label={`${count === 0 ? 'No hints' : 'Hint'}, ${count} / ${DAILY_TOTAL_TEXT} free today`}
+      aria-label={label}
       onClick={onTap}
       style={{
         border: `1px solid ${cssColor(active ? TWTokens.goldDim : TWTokens.hairline)}`,
         background: active ? TWTokens.goldWash(0.06, 0.01) : 'transparent',
       }}
     >
-      <_BulbIcon color={color} filled={count > 0} />
-      <span style={TWTokens.mono(color, 10, 2.4)}>{count === 0 ? 'NO HINTS' : 'HINT'}</span>
+      <_BulbIcon color={color} filled={!none} />
+      <span style={TWTokens.mono(color, 10, 2.4)}>{none ? 'NO HINTS' : 'HINT'}</span>
       <span style={TWTokens.mono(TWTokens.muted, 9.5, 1.6)}>
-        · {count} / {DAILY_TOTAL_TEXT}
+        {count === null ? '· ∞' : `· ${count} / ${DAILY_TOTAL_TEXT}`}
       </span>
     </button>
   );
@@ -925,7 +1015,7 @@ async function _confirmHint(scope: AppScope, game: GameProvider, hints: DailyHin
   if (game.gameOver) {
     title = 'Game over';
     message = 'The puzzle is solved.';
-  } else if (hints.available === 0) {
+  } else if (!game.practice && hints.available === 0) {
     const { h, m } = hoursMinutes(hints.untilReset);
     title = 'No free hints left';
     message = `Daily hints reset in ${h}h ${m}m.`;
@@ -942,7 +1032,7 @@ async function _confirmHint(scope: AppScope, game: GameProvider, hints: DailyHin
             tier={tier}
             solution={bodmasReorder(hint)}
             opOrder={operatorOrderForHint(hint)}
-            hints={hints}
+            hints={game.practice ? null : hints}
             onAnswer={close}
           />
         ),
@@ -952,10 +1042,12 @@ async function _confirmHint(scope: AppScope, game: GameProvider, hints: DailyHin
           label: tier === 1 ? 'Operator order' : 'Apply this solution?',
         },
       );
+      // A practice hint still costs its star, but none of the day's free hints.
+      const paid = async () => game.practice || (await hints.consume()).taken;
       if (tier === 1 && answer === 'view') {
-        if ((await hints.consume()).taken) game.noteHintUsed();
+        if (await paid()) game.noteHintUsed();
       } else if (tier === 2 && answer === 'apply') {
-        if ((await hints.consume()).taken) game.applyHint();
+        if (await paid()) game.applyHint();
       }
       return;
     }
@@ -981,10 +1073,10 @@ function _HintSheet({
   tier: 1 | 2;
   solution: readonly TwCard[];
   opOrder: readonly string[];
-  hints: DailyHints;
+  /** The daily allowance the hint is paid from; null in practice. */
+  hints: DailyHints | null;
   onAnswer: (answer: _HintAction) => void;
 }) {
-  const { h, m } = hoursMinutes(hints.untilReset);
   return (
     <SheetFrame>
       <_Eyebrow text={`HINT · TIER ${tier}`} />
@@ -1007,10 +1099,7 @@ function _HintSheet({
           : 'Costs ★ — drops your final score by one. View just to peek, or Apply to auto-place.'}
       </p>
       <p className="tw-sheet-text" style={{ ...TWTokens.mono(TWTokens.gold, 9.5, 2.4), whiteSpace: 'pre-wrap' }}>
-        <WordGroups
-          groups={[`FREE HINTS · ${hints.available} / ${DAILY_TOTAL_TEXT}`, `RESETS IN ${h}H ${m}M`]}
-          separator="   ·   "
-        />
+        <WordGroups groups={_allowanceGroups(hints)} separator="   ·   " />
       </p>
       <div className="tw-sheet-buttons">
         <TWBracketButton label="Cancel" ghost onTap={() => onAnswer('cancel')} />
@@ -1022,6 +1111,13 @@ function _HintSheet({
       </div>
     </SheetFrame>
   );
+}
+
+/** The footer of the hint sheet: what is left of today's free hints, or that practice has no limit. */
+function _allowanceGroups(hints: DailyHints | null): string[] {
+  if (hints === null) return ['PRACTICE', 'HINTS UNLIMITED'];
+  const { h, m } = hoursMinutes(hints.untilReset);
+  return [`FREE HINTS · ${hints.available} / ${DAILY_TOTAL_TEXT}`, `RESETS IN ${h}H ${m}M`];
 }
 
 function _Eyebrow({ text, color }: { text: string; color?: number }) {

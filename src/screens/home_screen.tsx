@@ -3,15 +3,18 @@
 import './home_screen.css';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { GAME_DIFFICULTIES, type GameDifficulty } from '../models/game_difficulty';
+import { dailyNumberOf } from '../services/daily_deal';
 import { cssColor, TWTokens, withAlpha } from '../theme/tw_theme';
 import { useAppScope, useTheme, type AppScope } from '../components/app_scope';
 import { useStore } from '../components/use_store';
 import { TWBackground } from '../components/tw_background';
 import { TWBracketButton } from '../components/tw_bracket_button';
+import { TWToggle } from '../components/tw_toggle';
 import { SheetFrame } from '../components/sheet_frame';
 import { TWLogoMark } from '../components/tw_logo_mark';
 import { OrnamentRule } from '../components/ornament_rule';
 import { WordGroups } from '../components/word_groups';
+import { openDailyRound, showDailySheet } from '../components/daily_sheet';
 import { lazyModule } from '../components/lazy_screen';
 
 // The rules and the session store are not needed for Home's first frame; they arrive with the other screens.
@@ -19,6 +22,16 @@ const _sessionModule = lazyModule(() => import('../state/game_provider'));
 
 // The entrance plays once per launch, not each time the player comes back to Home.
 let _entrancePlayed = false;
+
+// The practice switch keeps its place while the app runs but starts off at each launch, so that no one comes back
+// days later to rounds that quietly count for nothing.
+let _practicePicked = false;
+
+/** What the difficulty sheet answers: the difficulty, and whether the round is for practice. */
+interface _Pick {
+  difficulty: GameDifficulty;
+  practice: boolean;
+}
 
 export const _TILES: Readonly<Record<GameDifficulty, { badge: string; name: string; subtitle: string }>> = {
   easy: { badge: '2', name: 'EASY', subtitle: '+ − only · guided start' },
@@ -55,11 +68,28 @@ export function HomeScreen() {
 
   const openDifficultySheet = async () => {
     const preselected = scope.settings.defaultDifficulty;
-    const difficulty = await scope.overlays.show<GameDifficulty>(
+    const picked = await scope.overlays.show<_Pick>(
       (close) => <_DifficultySheet preselected={preselected} onPick={close} />,
       { barrier: 'rgba(0,0,0,0.55)', maxHeightFraction: 0.86, label: 'New round' },
     );
-    if (difficulty !== undefined && mounted.current) await _pick(scope, difficulty, () => mounted.current);
+    if (picked !== undefined && mounted.current) {
+      await _pick(scope, picked.difficulty, () => mounted.current, picked.practice);
+    }
+  };
+
+  const opening = useRef(false);
+  const openDaily = async () => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      const date = scope.daily.today;
+      const answer = await showDailySheet(scope.overlays, scope.daily, date);
+      if (answer === undefined || !mounted.current) return;
+      if (answer === 'archive') scope.nav.push(() => scope.pages.archive());
+      else await openDailyRound(scope, date, answer.play, () => mounted.current);
+    } finally {
+      opening.current = false;
+    }
   };
 
   const openHowToPlay = () => {
@@ -78,8 +108,10 @@ export function HomeScreen() {
           <div className="tw-home__play">
             <TWBracketButton label="Play" large primary onTap={() => void openDifficultySheet()} />
           </div>
+          <_DailyEntry onTap={() => void openDaily()} />
           <_HowToPlayPill onTap={openHowToPlay} />
           <_StatsLine />
+          <_DailyStreakLine />
         </div>
       </main>
     </TWBackground>
@@ -87,11 +119,16 @@ export function HomeScreen() {
 }
 
 /** Creates the session for the picked difficulty and opens its table. */
-export async function _pick(scope: AppScope, difficulty: GameDifficulty, isMounted: () => boolean): Promise<void> {
+export async function _pick(
+  scope: AppScope,
+  difficulty: GameDifficulty,
+  isMounted: () => boolean,
+  practice = false,
+): Promise<void> {
   const includeZero = scope.settings.includeZeroInDeck;
   const { GameProvider } = await _sessionModule();
   if (!isMounted()) return;
-  const game = new GameProvider(difficulty, includeZero);
+  const game = new GameProvider(difficulty, includeZero, { practice });
   game.drawTarget();
   if (!isMounted()) return;
   scope.nav.push(() => scope.pages.game(game), { owner: game });
@@ -197,6 +234,39 @@ const _StatsLine = function StatsLine() {
   );
 };
 
+/** The daily deal beside Play: its number, or, on a device whose date lies before day 1, when the deals begin. */
+const _DailyEntry = function DailyEntry({ onTap }: { onTap: () => void }) {
+  const daily = useStore(useAppScope().daily);
+  if (!daily.started) {
+    return (
+      <div className="tw-home__daily">
+        <TWBracketButton label="Daily" glyph="◈" />
+        <p className="tw-home__daily-note" style={TWTokens.mono(TWTokens.muted, 9.5, 1.4)}>
+          Daily deals start on 1 December 2026
+        </p>
+      </div>
+    );
+  }
+  return (
+    <div className="tw-home__daily">
+      <TWBracketButton label={`Daily · #${dailyNumberOf(daily.today)}`} glyph="◈" onTap={onTap} />
+    </div>
+  );
+};
+
+const _DailyStreakLine = function DailyStreakLine() {
+  const daily = useStore(useAppScope().daily);
+  return (
+    <div
+      className="tw-home__daily-streak"
+      data-testid="stat-daily-streak"
+      style={TWTokens.mono(TWTokens.muted, 9.5, 1.4)}
+    >
+      DAILY STREAK · {daily.streak}
+    </div>
+  );
+};
+
 /** One line of text, scaled down (never wrapped) to fit the width it is given. */
 const _FitText = function FitText({
   children,
@@ -237,18 +307,41 @@ const _FitText = function FitText({
 // ---- difficulty sheet ----
 
 /** `preselected` is the player's default difficulty: its tile is marked and has the keyboard focus. */
-function _DifficultySheet({
+const _DifficultySheet = function DifficultySheet({
   preselected,
   onPick,
 }: {
   preselected: GameDifficulty;
-  onPick: (difficulty: GameDifficulty) => void;
+  onPick: (picked: _Pick) => void;
 }) {
+  const [practice, setPractice] = useState(_practicePicked);
+  const changePractice = (value: boolean) => {
+    _practicePicked = value;
+    setPractice(value);
+  };
   return (
     <_BottomSheetShell>
       <_SheetHeader eyebrow="PICK A DIFFICULTY" title="New round" />
-      <_DifficultyGrid preselected={preselected} onPick={onPick} />
+      <_DifficultyGrid preselected={preselected} onPick={(difficulty) => onPick({ difficulty, practice })} />
+      <_PracticeRow value={practice} onChanged={changePractice} />
     </_BottomSheetShell>
+  );
+};
+
+/** The practice switch under the tiles: what it leaves alone is said right beside it. */
+function _PracticeRow({ value, onChanged }: { value: boolean; onChanged: (value: boolean) => void }) {
+  return (
+    <div className="tw-practice-row" style={{ borderTop: `1px solid ${cssColor(TWTokens.hairline)}` }}>
+      <div className="tw-practice-row__text">
+        <span id="tw-practice-title" style={TWTokens.sans(TWTokens.ink, 14.5, { height: 1.2 })}>
+          Practice
+        </span>
+        <span id="tw-practice-caption" style={TWTokens.sans(TWTokens.muted, 11.5, { height: 1.4 })}>
+          Not counted in statistics · unlimited hints
+        </span>
+      </div>
+      <TWToggle labelledBy="tw-practice-title" describedBy="tw-practice-caption" value={value} onChanged={onChanged} />
+    </div>
   );
 }
 

@@ -18,33 +18,44 @@ async function scopeWith(includeZeroInDeck: boolean): Promise<AppScope> {
 }
 
 describe('Play Again', () => {
-  test.each<{ after: string; finished: () => GameProvider | null; setting: boolean; next: [GameDifficulty, boolean] }>([
+  test.each<{
+    after: string;
+    finished: () => GameProvider | null;
+    setting: boolean;
+    next: [GameDifficulty, boolean, boolean];
+  }>([
     {
       after: 'the demo, zeros on in Settings',
       finished: () => GameProvider.demo(),
       setting: true,
-      next: ['easy', true],
+      next: ['easy', true, false],
     },
     {
       after: 'the demo, zeros off in Settings',
       finished: () => GameProvider.demo(),
       setting: false,
-      next: ['easy', false],
+      next: ['easy', false, false],
     },
     {
       after: 'a round started without zeros',
       finished: () => new GameProvider('medium', false),
       setting: true,
-      next: ['medium', false],
+      next: ['medium', false, false],
     },
     {
       after: 'a killer round',
       finished: () => new GameProvider('killer', true),
       setting: false,
-      next: ['killer', true],
+      next: ['killer', true, false],
     },
-    { after: 'no round at all', finished: () => null, setting: true, next: ['easy', false] },
-  ])('after $after starts $next.0 with zeros $next.1', async ({ finished, setting, next }) => {
+    {
+      after: 'a practice round',
+      finished: () => new GameProvider('hard', true, { practice: true }),
+      setting: false,
+      next: ['hard', true, true],
+    },
+    { after: 'no round at all', finished: () => null, setting: true, next: ['easy', false, false] },
+  ])('after $after starts $next.0 with zeros $next.1, practice $next.2', async ({ finished, setting, next }) => {
     const scope = await scopeWith(setting);
     const game = finished();
     game?.drawTarget();
@@ -52,7 +63,7 @@ describe('Play Again', () => {
     const [home, table] = scope.nav.pages;
     expect(home!.name).toBe('/');
     const started = table!.owner as GameProvider;
-    expect([started.difficulty, started.includeZero]).toEqual(next);
+    expect([started.difficulty, started.includeZero, started.practice]).toEqual(next);
     expect(started.isDemo).toBe(false);
     expect(started.target).toBeGreaterThan(0);
     expect(scope.nav.depth).toBe(2);

@@ -14,7 +14,10 @@ import { motionReduced } from '../components/comfort';
 import { focusSoon } from '../components/focus';
 import { easeOutBack } from '../components/easing';
 import { ExpressionRow } from '../components/expression_row';
+import { ResultShareRow } from '../components/result_share_row';
 import { SaveProblemLine } from '../components/save_problem_line';
+import { showSolutionReview } from '../components/solution_review_sheet';
+import { DOUBLE_TAP_MS } from '../components/tap_guard';
 import { useStore } from '../components/use_store';
 import { TWBackground } from '../components/tw_background';
 import { TWBracketButton } from '../components/tw_bracket_button';
@@ -70,6 +73,8 @@ export function _timeText(ms: number | null): string {
 
 // Sessions already handed to the statistics, so a remounted screen never records a round twice.
 const _recordedSessions = new WeakSet<GameProvider>();
+// Given-up rounds whose review has been opened for the player once.
+const _reviewedSessions = new WeakSet<GameProvider>();
 
 function useControllerValue(controller: AnimationController): number {
   const subscribe = useCallback((listener: () => void) => controller.subscribe(listener), [controller]);
@@ -119,7 +124,9 @@ export function ResultScreen() {
 
   // Recorded once, after the first frame that shows the finished round.
   useLayoutEffect(() => {
-    if (game === null || _recordedSessions.has(game)) return;
+    // A practice round is the player's own business: no statistics, no streak. A daily try records itself when it
+    // ends, once across tabs, statistics included.
+    if (game === null || game.practice || game.tag?.kind === 'daily' || _recordedSessions.has(game)) return;
     const frame = requestAnimationFrame(() => {
       if (!mounted.current || _recordedSessions.has(game)) return;
       _recordedSessions.add(game);
@@ -132,6 +139,26 @@ export function ResultScreen() {
   const verdictRef = useRef<HTMLHeadingElement>(null);
   useEffect(() => focusSoon(() => verdictRef.current), []);
 
+  // The count starts at once, so that it is ready when asked for; a round given up opens on it.
+  const seeSolutions = () => {
+    const review = game?.review();
+    if (review) void showSolutionReview(scope.overlays, review);
+  };
+  useEffect(() => {
+    game?.review();
+    if (game === null || !game.gaveUp) return;
+    // Past a double tap's length: the second tap on "Give up" must not land on the sheet that opens.
+    const timer = setTimeout(() => {
+      if (!mounted.current || _reviewedSessions.has(game)) return;
+      _reviewedSessions.add(game);
+      // After the verdict has the focus, so that closing the review gives it back there.
+      verdictRef.current?.focus({ preventScroll: true });
+      const review = game.review();
+      if (review) void showSolutionReview(scope.overlays, review);
+    }, DOUBLE_TAP_MS);
+    return () => clearTimeout(timer);
+  }, [game, scope.overlays]);
+
   const three = values.stars === 3;
   const goHome = () => {
     scope.nav.popUntilFirst();
@@ -143,6 +170,14 @@ export function ResultScreen() {
       <main className="tw-result" aria-label="Round complete">
         <div style={TWTokens.mono(TWTokens.muted, 10.5, 2.4)} className="tw-result__caption">
           ROUND COMPLETE
+          {game?.practice && (
+            <>
+              {' · '}
+              <span data-testid="practice-tag" style={{ color: cssColor(TWTokens.gold) }}>
+                PRACTICE
+              </span>
+            </>
+          )}
         </div>
         <div className="tw-result__stage" data-stars={values.stars}>
           {three && <_Halo controller={pulseCtl} />}
@@ -179,6 +214,12 @@ export function ResultScreen() {
         </_FadeUp>
         <div className="tw-result__spacer" />
         <_FadeUp controller={fadeCtl} delay={500}>
+          {game !== null && (
+            <ResultShareRow
+              game={game}
+              lead={<TWBracketButton label="See solutions" glyph="✦" ghost onTap={seeSolutions} />}
+            />
+          )}
           <div className="tw-result__buttons">
             <TWBracketButton label="Home" glyph="◇" onTap={goHome} />
             <TWBracketButton label="Play Again" glyph="↻" primary onTap={() => _playAgain(scope, game)} />
@@ -191,12 +232,15 @@ export function ResultScreen() {
 
 /**
  * A new round of the same difficulty and zero setting, on a stack of Home and the new table. After the tutorial's
- * round the player's own zero setting applies, since the demo's decks leave zeros out by script.
+ * round the player's own zero setting applies, since the demo's decks leave zeros out by script. Practice goes on
+ * being practice.
  */
 export function _playAgain(scope: AppScope, game: GameProvider | null): void {
   const difficulty: GameDifficulty = game?.difficulty ?? 'easy';
-  const includeZero = game === null ? false : game.isDemo ? scope.settings.includeZeroInDeck : game.includeZero;
-  const next = new GameProvider(difficulty, includeZero);
+  // The tutorial's and the daily deal's decks fix zeros by design, not by the player's choice.
+  const ownDeal = game !== null && (game.isDemo || game.tag?.kind === 'daily');
+  const includeZero = game === null ? false : ownDeal ? scope.settings.includeZeroInDeck : game.includeZero;
+  const next = new GameProvider(difficulty, includeZero, { practice: game?.practice ?? false });
   next.drawTarget();
   scope.nav.pushAndRemoveAboveFirst(() => scope.pages.game(next), { owner: next });
   game?.dispose();

@@ -130,12 +130,19 @@ export function SettingsScreen() {
             <_SwitchRow
               title="Sound effects"
               value={settings.soundEnabled}
-              onChanged={(value) => void settings.setSoundEnabled(value)}
+              onChanged={(value) => {
+                void settings.setSoundEnabled(value);
+                // Turned on, each switch gives a taste of what it turns on.
+                if (value) scope.feedback.play('place', { soundEnabled: true, hapticEnabled: false });
+              }}
             />
             <_SwitchRow
               title="Haptic feedback"
               value={settings.hapticEnabled}
-              onChanged={(value) => void settings.setHapticEnabled(value)}
+              onChanged={(value) => {
+                void settings.setHapticEnabled(value);
+                if (value) scope.feedback.play('place', { soundEnabled: false, hapticEnabled: true });
+              }}
             />
             <_ComfortRow
               title="Reduce motion"
@@ -281,15 +288,18 @@ function _Row({
   subtitle,
   trailing,
   last = false,
+  stacked = false,
 }: {
   title: string;
   subtitle?: string;
   trailing: ReactNode;
   last?: boolean;
+  /** Puts the trailing control under the text rather than beside it. */
+  stacked?: boolean;
 }) {
   return (
     <span
-      className="tw-settings__row"
+      className={stacked ? 'tw-settings__row tw-settings__row--stacked' : 'tw-settings__row'}
       style={{ borderBottom: last ? undefined : `1px solid ${cssColor(TWTokens.hairline)}` }}
     >
       <span className="tw-settings__row-text">
@@ -342,49 +352,41 @@ function _ComfortRow({
   onChanged: (value: ComfortChoice) => void;
   last?: boolean;
 }) {
-  return (
+  const choices = (
     <span
-      className="tw-settings__row tw-settings__row--stacked"
-      style={{ borderBottom: last ? undefined : `1px solid ${cssColor(TWTokens.hairline)}` }}
+      role="radiogroup"
+      aria-label={title}
+      className="tw-settings__choice"
+      style={{
+        background: cssColor(withAlpha(0xffffffff, 0.03)),
+        border: `1px solid ${cssColor(TWTokens.hairline)}`,
+      }}
     >
-      <span className="tw-settings__row-text">
-        <span style={TWTokens.sans(TWTokens.ink, 14.5, { height: 1.2 })}>{title}</span>
-        <span style={TWTokens.sans(TWTokens.muted, 11.5, { height: 1.4 })}>{subtitle}</span>
-      </span>
-      <span
-        role="radiogroup"
-        aria-label={title}
-        className="tw-settings__choice"
-        style={{
-          background: cssColor(withAlpha(0xffffffff, 0.03)),
-          border: `1px solid ${cssColor(TWTokens.hairline)}`,
-        }}
-      >
-        {COMFORT_CHOICES.map((choice) => {
-          const selected = choice === value;
-          return (
-            <button
-              key={choice}
-              type="button"
-              role="radio"
-              aria-checked={selected}
-              data-choice={choice}
-              className="tw-settings__button tw-settings__choice-option tw-ripple tw-tappable tw-hit"
-              onClick={() => onChanged(choice)}
-              style={{
-                ...TWTokens.mono(selected ? TWTokens.gold : TWTokens.muted, 10, 2.2),
-                textTransform: 'uppercase',
-                border: `1px solid ${selected ? cssColor(TWTokens.gold) : 'transparent'}`,
-                background: selected ? TWTokens.goldWash(0.22, 0.1) : 'none',
-              }}
-            >
-              {_COMFORT_LABELS[choice]}
-            </button>
-          );
-        })}
-      </span>
+      {COMFORT_CHOICES.map((choice) => {
+        const selected = choice === value;
+        return (
+          <button
+            key={choice}
+            type="button"
+            role="radio"
+            aria-checked={selected}
+            data-choice={choice}
+            className="tw-settings__button tw-settings__choice-option tw-ripple tw-tappable tw-hit"
+            onClick={() => onChanged(choice)}
+            style={{
+              ...TWTokens.mono(selected ? TWTokens.gold : TWTokens.muted, 10, 2.2),
+              textTransform: 'uppercase',
+              border: `1px solid ${selected ? cssColor(TWTokens.gold) : 'transparent'}`,
+              background: selected ? TWTokens.goldWash(0.22, 0.1) : 'none',
+            }}
+          >
+            {_COMFORT_LABELS[choice]}
+          </button>
+        );
+      })}
     </span>
   );
+  return <_Row title={title} subtitle={subtitle} trailing={choices} last={last} stacked />;
 }
 
 function _Chev() {

@@ -9,7 +9,7 @@
 
 import type { NumCard, OpCard, TwCard } from '../models/cards';
 import { DigitMultisets, FACE_DIVIDE, FACE_MINUS, FACE_PLUS, FACE_TIMES, OperatorPools } from './fast_solver_hand';
-import { ExactSearch, type OracleStep, type OrderHit } from './fast_solver_search';
+import { ExactSearch, type CountLimits, type OracleStep, type OrderHit } from './fast_solver_search';
 import {
   _buildSolution,
   _compositions,
@@ -24,7 +24,7 @@ import {
 /** No value a hand can form reaches 1e8 in size (eight digits make at most 99999999). */
 const VALUE_BOUND = 1e8;
 
-const FACE_OF_GLYPH: ReadonlyMap<string, number> = new Map([
+export const FACE_OF_GLYPH: ReadonlyMap<string, number> = new Map([
   ['+', FACE_PLUS],
   ['\u2212', FACE_MINUS],
   ['-', FACE_MINUS],
@@ -74,23 +74,9 @@ export class FastSolve {
     this._nums = nums;
     this._ops = ops;
     this._target = target;
-    if (_failsGuards(nums, ops)) return;
-    // Only hands of digits and deck glyphs are searched fast; anything else is rare enough for the literal search.
-    if (!nums.every(_isDigitCard) || ops.some((card) => card.symbol === REMAINDER)) {
-      this._result = literalFindSolution(allowRotation, nums, ops, target);
-      return;
-    }
-    const faces = ops.map((card) => FACE_OF_GLYPH.get(card.symbol) ?? -1);
-    // The evaluator has no value for a layout with an unknown glyph, and every layout holds every card.
-    if (faces.some((face) => face < 0)) return;
-    if (!(Math.abs(target) < VALUE_BOUND)) return;
-    this._search = _searchFor(
-      allowRotation,
-      nums.map((card) => card.value + 0),
-      faces,
-      target,
-      ORACLE_STEPS,
-    );
+    const plan = _planFor(nums, ops, target);
+    if (plan === 'literal') this._result = literalFindSolution(allowRotation, nums, ops, target);
+    else if (plan !== null) this._search = _searchFor(allowRotation, plan.values, plan.faces, target, ORACLE_STEPS);
   }
 
   /** Works until the answer is known or `pause` (asked now and then) answers true; whether it is known. */
@@ -119,6 +105,25 @@ export class FastSolve {
   }
 }
 
+/**
+ * How a hand is searched: null when no layout can hit (the guards, a glyph the evaluator does not know, a target
+ * out of reach), 'literal' for cards the decks never deal, else the digits and faces for the fast walk.
+ */
+export function _planFor(
+  nums: readonly NumCard[],
+  ops: readonly OpCard[],
+  target: number,
+): { values: number[]; faces: number[] } | 'literal' | null {
+  if (_failsGuards(nums, ops)) return null;
+  // Only hands of digits and deck glyphs are searched fast; anything else is rare enough for the literal search.
+  if (!nums.every(_isDigitCard) || ops.some((card) => card.symbol === REMAINDER)) return 'literal';
+  const faces = ops.map((card) => FACE_OF_GLYPH.get(card.symbol) ?? -1);
+  // The evaluator has no value for a layout with an unknown glyph, and every layout holds every card.
+  if (faces.some((face) => face < 0)) return null;
+  if (!(Math.abs(target) < VALUE_BOUND)) return null;
+  return { values: nums.map((card) => card.value + 0), faces };
+}
+
 function _isDigitCard(card: NumCard): boolean {
   return Number.isInteger(card.value) && card.value >= 0 && card.value <= 9;
 }
@@ -134,12 +139,13 @@ export function _firstOrder(
   return _searchFor(allowRotation, values, faces, target, steps).run();
 }
 
-function _searchFor(
+export function _searchFor(
   allowRotation: boolean,
   values: readonly number[],
   faces: readonly number[],
   target: number,
   steps: readonly OracleStep[],
+  limits: CountLimits | null = null,
 ): ExactSearch {
   const count = (face: number) => faces.filter((f) => f === face).length;
   const digits = new DigitMultisets(values);
@@ -150,7 +156,7 @@ function _searchFor(
     count(FACE_TIMES),
     count(FACE_DIVIDE),
   );
-  return new ExactSearch(values, digits, pools, target, steps);
+  return new ExactSearch(values, digits, pools, target, steps, limits);
 }
 
 /** The literal inner loops for the order found: its first cut with a hit, then the first operators and faces. */
@@ -210,7 +216,7 @@ function _packedChoice(faceNumbers: readonly (readonly number[])[], choice: numb
 }
 
 /** Bit i set when a group ends after the (i+1)-th card, as the search records cuts. */
-function _cutsOf(sizes: readonly number[]): number {
+export function _cutsOf(sizes: readonly number[]): number {
   let cuts = 0;
   let end = 0;
   for (let k = 0; k < sizes.length - 1; k++) {

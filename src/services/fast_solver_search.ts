@@ -9,6 +9,9 @@
 //
 // An optional oracle says which digits can still lead to the target from a state (approximately, only ever too
 // generously); states and digits it rules out are never walked.
+//
+// A counting walk (CountLimits) does not stop at the first order with a hit: it walks on, equally pruned, and adds
+// up the hitting states of every full order.
 
 import type { DigitMultisets, OperatorPools } from './fast_solver_hand';
 import { oraclesMade, ValueOracle } from './fast_solver_oracle';
@@ -27,6 +30,17 @@ export interface OrderHit {
   readonly cuts: readonly number[];
   /** Per hitting layout: the faces between the groups, two bits each, first face lowest. */
   readonly faces: readonly number[];
+}
+
+/**
+ * A walk that goes on past the first hit and counts every hitting layout, each distinct as arithmetic: the orders
+ * walked are the distinct digit sequences, and each state of a full order is one cut with one face per gap.
+ */
+export interface CountLimits {
+  /** The walk stops once it has found more layouts than this. */
+  readonly cap: number;
+  /** Orders with hits are kept (in walk order) until they hold at least this many layouts. */
+  readonly keep: number;
 }
 
 /** The states of one prefix length, as parallel arrays that grow as needed and are reused. */
@@ -167,14 +181,21 @@ export class ExactSearch {
   private _finished = false;
   private _states = 0;
   private _hit: OrderHit | null = null;
+  private readonly _limits: CountLimits | null;
+  private _count = 0;
+  private _keptHits: OrderHit[] = [];
+  private _keptLayouts = 0;
 
+  /** With `limits`, the walk counts layouts instead of stopping at the first order with a hit. */
   constructor(
     values: readonly number[],
     digits: DigitMultisets,
     pools: OperatorPools,
     target: number,
     steps: readonly OracleStep[],
+    limits: CountLimits | null = null,
   ) {
+    this._limits = limits;
     this._values = values;
     this._digits = digits;
     this._pools = pools;
@@ -224,6 +245,16 @@ export class ExactSearch {
     return this._hit;
   }
 
+  /** Once a counting walk is over: the layouts found (more than the cap when it stopped there). */
+  get count(): number {
+    return this._count;
+  }
+
+  /** Once a counting walk is over: the first orders with hits, in walk order. */
+  get keptHits(): readonly OrderHit[] {
+    return this._keptHits;
+  }
+
   /** Gives the walk up, leaving no hit. */
   cancel(): void {
     this._hit = null;
@@ -244,6 +275,10 @@ export class ExactSearch {
     this._rootAsked = 0;
     this._rootAllowed = 0;
     this._states = 0;
+    this._hit = null;
+    this._count = 0;
+    this._keptHits = [];
+    this._keptLayouts = 0;
     this._nextStep = 0;
     this._oracleLimit = 0;
     this._oracle = this._steps.length === 0 ? null : new ValueOracle(this._digits, this._pools);
@@ -401,8 +436,16 @@ export class ExactSearch {
       }
     }
     if (cuts.length === 0) return false;
-    this._hit = { order: [...this._order], cuts, faces };
-    return true;
+    const hit: OrderHit = { order: [...this._order], cuts, faces };
+    const limits = this._limits;
+    this._hit ??= hit;
+    if (limits === null) return true;
+    this._count += cuts.length;
+    if (this._keptLayouts < limits.keep) {
+      this._keptHits.push(hit);
+      this._keptLayouts += cuts.length;
+    }
+    return this._count > limits.cap;
   }
 
   /** Finds, for the states at the depth, the digits that may lead each next group; whether any digit may come next. */

@@ -125,3 +125,70 @@ export function literalFindSolution(
   }
   return null;
 }
+
+/** The distinct layouts that hit a target: how many, and the first of them in the search order. */
+export interface SolutionCount {
+  /** Exact up to the cap; the cap itself once more were found. */
+  count: number;
+  /** Whether more layouts than the cap hit the target. */
+  capped: boolean;
+  /** The first layouts that read differently as arithmetic, each as the search first meets it. */
+  solutions: TwCard[][];
+}
+
+/** What a count looks for: layouts up to `cap` and the first `keep` of them. */
+export interface SolutionLimits {
+  readonly cap: number;
+  readonly keep: number;
+}
+
+/**
+ * Every layout in the defined search order, each counted once by how it reads: its groups and the meaning of its
+ * faces (a "÷" turned to "−" reads as "−"), never by which cards of equal digit or glyph it uses.
+ */
+export function literalCountSolutions(
+  allowRotation: boolean,
+  nums: readonly NumCard[],
+  ops: readonly OpCard[],
+  target: number,
+  limits: SolutionLimits,
+): SolutionCount {
+  const seen = new Set<string>();
+  const solutions: TwCard[][] = [];
+  const answer = () => ({ count: Math.min(seen.size, limits.cap), capped: seen.size > limits.cap, solutions });
+  if (_failsGuards(nums, ops)) return answer();
+  const opOrders = ops.length > 0 ? [..._permutations(ops)] : [[]];
+  const sizesList = _compositions(nums.length, ops.length + 1);
+  for (const order of _permutations(nums)) {
+    for (const sizes of sizesList) {
+      const groups = _cutGroups(order, sizes);
+      if (groups === null) continue;
+      const values = groups.map(_groupValue);
+      for (const opOrder of opOrders) {
+        const faceLists = opOrder.map((card) => _faces(allowRotation, card));
+        const choices = faceLists.reduce((product, faces) => product * faces.length, 1);
+        for (let c = 0; c < choices; c++) {
+          let rest = c;
+          const chosen = faceLists.map((faces) => {
+            const face = faces[rest % faces.length]!;
+            rest = Math.floor(rest / faces.length);
+            return face;
+          });
+          const value = _evaluate(values, chosen);
+          if (value === null || value !== target) continue;
+          const key = values.map((group, i) => (i === 0 ? '' : _meaning(chosen[i - 1]!)) + String(group)).join('');
+          if (seen.has(key)) continue;
+          seen.add(key);
+          if (solutions.length < limits.keep) solutions.push(_buildSolution(groups, opOrder, chosen));
+          if (seen.size > limits.cap) return answer();
+        }
+      }
+    }
+  }
+  return answer();
+}
+
+/** A face as arithmetic: the evaluator reads the ASCII minus as "−". */
+function _meaning(face: string): string {
+  return face === '-' ? '\u2212' : face;
+}

@@ -10,6 +10,7 @@ import {
   type TwCard,
 } from '../models/cards';
 import { fastFindSolution } from './fast_solver';
+import { countSolutions, type SolutionCount } from './fast_solver_count';
 
 /** What a background worker receives; it arrives as a structured-clone copy. */
 export interface _SolverInput {
@@ -59,4 +60,10 @@ export function _findSolutionWorker(input: _SolverInput): TwCard[] | null {
 export function _isSolvableWorker(input: _SolverInput): boolean {
   const { allowRotation, nums, ops, target } = _reviveInput(input);
   return Solver.isSolvable(allowRotation, nums, ops, target);
+}
+
+/** Every distinct layout that hits the target, counted up to the cap, with the first of them. */
+export function _countSolutionsWorker(input: _SolverInput): SolutionCount {
+  const { allowRotation, nums, ops, target } = _reviveInput(input);
+  return countSolutions(allowRotation, nums, ops, target);
 }

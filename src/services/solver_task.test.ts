@@ -1,11 +1,13 @@
 import { describe, expect, test } from 'vitest';
 import { answerDetail, nums, ops } from '../models/card_fixtures';
 import { DIVIDE, MINUS, PLUS, TIMES } from '../models/cards';
-import { _findSolutionWorker, _isSolvableWorker, Solver, type _SolverInput } from './solver';
+import { Solver, type _SolverInput } from './solver';
 import { SolverTask, type SolverTaskResult } from './solver_task';
-import type { SolverEntry } from './solver_worker';
+import { solverEntries, type SolverEntry } from './solver_worker';
 
-const ENTRIES: readonly SolverEntry[] = ['findSolution', 'isSolvable'];
+const ENTRIES: readonly SolverEntry[] = ['findSolution', 'isSolvable', 'countSolutions'];
+/** The entries a round asks while it is played; a count is asked once, at its end. */
+const ROUND_ENTRIES: readonly SolverEntry[] = ['findSolution', 'isSolvable'];
 
 interface Hand {
   why: string;
@@ -44,12 +46,13 @@ function inputOf({ hand, rotate }: Pick<Hand, 'hand' | 'rotate'>): _SolverInput 
 }
 
 function answerText(answer: SolverTaskResult): string {
-  return typeof answer === 'boolean' ? String(answer) : answerDetail(answer);
+  if (typeof answer === 'boolean') return String(answer);
+  if (answer === null || Array.isArray(answer)) return answerDetail(answer);
+  return `${answer.count}${answer.capped ? '+' : ''}: ${answer.solutions.map(answerDetail).join(' / ')}`;
 }
 
 function wholeAnswer(entry: SolverEntry, input: _SolverInput): string {
-  const copy = structuredClone(input);
-  return answerText(entry === 'findSolution' ? _findSolutionWorker(copy) : _isSolvableWorker(copy));
+  return answerText(solverEntries[entry](structuredClone(input)) as SolverTaskResult);
 }
 
 /** Runs a task to its end, pausing at every chance, with `between` run after each slice. */
@@ -70,7 +73,8 @@ describe('a task answers as the whole call does', () => {
     for (const entry of ENTRIES) {
       const { answer, slices } = sliced(entry, input);
       expect(answer, entry).toBe(wholeAnswer(entry, input));
-      expect(slices > 1, `${entry} took ${slices} slices`).toBe(pauses);
+      // A count may pause even on a small hand: it asks about every first digit, not just up to a hit.
+      if (entry !== 'countSolutions' || pauses) expect(slices > 1, `${entry} took ${slices} slices`).toBe(pauses);
     }
   });
 
@@ -95,7 +99,7 @@ describe('other solver calls between slices', () => {
 
   test.each(walking)('$why: $hand, after every slice', ({ solves: _solves, pauses: _pauses, ...hand }) => {
     const input = inputOf(hand);
-    const expected = ENTRIES.map((entry) => wholeAnswer(entry, input));
+    const expected = ROUND_ENTRIES.map((entry) => wholeAnswer(entry, input));
     const others = walking.filter((other) => other.hand !== hand.hand).map(inputOf);
     let call = 0;
     // Each call takes over the solver's shared tables, so the task starts its walk again on every resume.
@@ -103,9 +107,18 @@ describe('other solver calls between slices', () => {
       const { allowRotation, nums: numbers, ops: operators, target } = others[call++ % others.length]!;
       Solver.findSolution(allowRotation, numbers, operators, target);
     };
-    const answers = ENTRIES.map((entry) => sliced(entry, input, interrupt).answer);
+    const answers = ROUND_ENTRIES.map((entry) => sliced(entry, input, interrupt).answer);
     expect(answers).toEqual(expected);
     expect(call).toBeGreaterThan(0);
+  });
+
+  test('a count interrupted by another search starts its walk again and counts the same', () => {
+    const input = inputOf(HANDS[1]!);
+    const task = new SolverTask('countSolutions', structuredClone(input));
+    expect(task.step(() => true)).toBe(false);
+    Solver.findSolution(true, inputOf(HANDS[2]!).nums, inputOf(HANDS[2]!).ops, 868);
+    while (!task.step(() => false));
+    expect(answerText(task.result)).toBe(wholeAnswer('countSolutions', input));
   });
 
   test('a task started between the slices of another leaves both answers intact', () => {

@@ -3,24 +3,30 @@
 
 import type { TwCard } from '../models/cards';
 import { FastSolve } from './fast_solver';
+import { FastCount, type SolutionCount } from './fast_solver_count';
 import { _reviveInput, type _SolverInput } from './solver';
 import type { SolverEntry } from './solver_worker';
 
-/** What an entry answers: a solution or null for findSolution, a boolean for isSolvable. */
-export type SolverTaskResult = TwCard[] | null | boolean;
+/** What an entry answers: a solution or null for findSolution, a boolean for isSolvable, a count for countSolutions. */
+export type SolverTaskResult = TwCard[] | null | boolean | SolutionCount;
 
 export class SolverTask {
   private readonly _entry: SolverEntry;
-  private _solve: FastSolve | null;
+  private _solve: FastSolve | FastCount | null;
   private _finished = false;
   private _result: SolverTaskResult = null;
 
   /** `input` is a structured-clone copy, as a worker receives it. */
   constructor(entry: SolverEntry, input: _SolverInput) {
-    if (entry !== 'findSolution' && entry !== 'isSolvable') throw new Error(`unknown solver entry ${String(entry)}`);
+    if (entry !== 'findSolution' && entry !== 'isSolvable' && entry !== 'countSolutions') {
+      throw new Error(`unknown solver entry ${String(entry)}`);
+    }
     this._entry = entry;
     const { allowRotation, nums, ops, target } = _reviveInput(input);
-    this._solve = new FastSolve(allowRotation, nums, ops, target);
+    this._solve =
+      entry === 'countSolutions'
+        ? new FastCount(allowRotation, nums, ops, target)
+        : new FastSolve(allowRotation, nums, ops, target);
   }
 
   /** Works until the answer is known or `pause` (asked now and then) answers true; whether it is known. */

@@ -1,10 +1,10 @@
 // Web Worker shell around the solver's background entries: one request in, one reply out, tagged with its id.
 
 import { releaseOracleMemory } from './fast_solver_oracle';
-import { _findSolutionWorker, _isSolvableWorker, type _SolverInput } from './solver';
+import { _countSolutionsWorker, _findSolutionWorker, _isSolvableWorker, type _SolverInput } from './solver';
 import { warmUpInputs } from './solver_warm_up';
 
-export type SolverEntry = 'findSolution' | 'isSolvable';
+export type SolverEntry = 'findSolution' | 'isSolvable' | 'countSolutions';
 
 export interface SolverRequest {
   id: number;
@@ -19,6 +19,7 @@ export type SolverEntries = Record<SolverEntry, (input: _SolverInput) => unknown
 export const solverEntries: SolverEntries = {
   findSolution: _findSolutionWorker,
   isSolvable: _isSolvableWorker,
+  countSolutions: _countSolutionsWorker,
 };
 
 /** Runs the requested entry; a throw (or an unknown entry) becomes an error reply instead of killing the worker. */

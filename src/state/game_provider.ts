@@ -5,6 +5,7 @@ import {
   compareNumCards,
   compareOpCards,
   isNumCard,
+  cardFromPlain,
   isOpCard,
   MINUS,
   NumberDeck,
@@ -14,6 +15,7 @@ import {
   PLUS,
   rotationPairOf,
   sameCard,
+  type PlainCard,
   type TwCard,
 } from '../models/cards';
 import { allowsRotation, targetCardCount, type GameDifficulty } from '../models/game_difficulty';
@@ -25,6 +27,7 @@ import { dealGlyphs, DealPlanner, type DealPlan } from '../services/deal_planner
 import { equalsTarget, evaluateExpression, stripTrailingOp } from '../services/expression';
 import type { _SolverInput } from '../services/solver';
 import { Observable } from './observable';
+import { SolutionReview } from './solution_review';
 
 /** Why a draw is refused; the table shows these texts as they are. */
 export const DrawRefusal = {
@@ -51,10 +54,28 @@ const _NEVER_SOLVABLE_MS = 999_999;
 
 /** Platform parts of a round; each defaults to the app's own. Tests may also fix the deal. */
 export interface GameDeps {
+  /** A round played for practice: the screens leave the statistics and the daily hints alone. */
+  practice?: boolean;
   runner?: BackgroundRunner;
   clock?: Clock;
   planDeal?: (difficulty: GameDifficulty, includeZero: boolean) => DealPlan;
   decks?: { numberDeck: NumberDeck; operatorDeck: OperatorDeck };
+  tag?: RoundTag;
+}
+
+/** What kind of round this is, beyond its difficulty: the screens mark daily and challenge rounds. */
+export type RoundTag =
+  | { kind: 'daily'; date: string; number: number; late: boolean }
+  | { kind: 'challenge'; timeToBeatSeconds: number | null };
+
+/** An open round in plain data, to be stored and taken up again over the same decks. */
+export interface RoundSnapshot {
+  numbersDrawn: number;
+  operatorsDrawn: number;
+  expression: PlainCard[];
+  hintsUsed: number;
+  /** Milliseconds on the solving clock; null while it has not started. */
+  solvingMs: number | null;
 }
 
 /** Every card in play, as the solver should see it, and the cache key of that arrangement. */
@@ -94,6 +115,9 @@ function _demoDecks(): { numberDeck: NumberDeck; operatorDeck: OperatorDeck } {
 export class GameProvider extends Observable {
   readonly difficulty: GameDifficulty;
   readonly includeZero: boolean;
+  /** A practice round counts in no statistics and takes hints without spending the daily allowance. */
+  readonly practice: boolean;
+  readonly tag: RoundTag | null;
 
   private readonly _numberDeck: NumberDeck;
   private readonly _operatorDeck: OperatorDeck;
@@ -108,6 +132,8 @@ export class GameProvider extends Observable {
   /** Printed glyph of each operator card placed as its rotated face, by card id. */
   private readonly _rotations = new Map<number, string>();
   private _gameOver = false;
+  private _gaveUp = false;
+  private _review: SolutionReview | null = null;
   private _result: number | null = null;
   private _hintsUsed = 0;
   private _solvableSince: Date | null = null;
@@ -129,6 +155,8 @@ export class GameProvider extends Observable {
     super();
     this.difficulty = difficulty;
     this.includeZero = includeZero;
+    this.practice = deps.practice ?? false;
+    this.tag = deps.tag ?? null;
     const decks = deps.decks ?? _decksFor(difficulty, includeZero, deps.planDeal ?? DealPlanner.planFor);
     this._numberDeck = decks.numberDeck;
     this._operatorDeck = decks.operatorDeck;
@@ -181,6 +209,11 @@ export class GameProvider extends Observable {
     return this._gameOver;
   }
 
+  /** Whether the round ended by giving up: a miss, whatever the expression's value. */
+  get gaveUp(): boolean {
+    return this._gaveUp;
+  }
+
   /** The value of the expression when the round was solved; null before, or for a malformed expression. */
   get result(): number | null {
     return this._result;
@@ -214,7 +247,7 @@ export class GameProvider extends Observable {
   }
 
   get hit(): boolean {
-    return equalsTarget(this._result, this.target);
+    return !this._gaveUp && equalsTarget(this._result, this.target);
   }
 
   /** Milliseconds on the solving clock: up to the solve, or up to now while the round runs. */
@@ -404,6 +437,33 @@ export class GameProvider extends Observable {
     this._changed();
   }
 
+  /** Ends the round as a miss, like any round solved without reaching the target. */
+  giveUp(): void {
+    if (this._gameOver) return;
+    this._gaveUp = true;
+    this.solve();
+  }
+
+  /**
+   * The review of every card in play once the round is over (null while it runs): made on the first ask, which
+   * starts the count, and given up with the round.
+   */
+  review(): SolutionReview | null {
+    if (!this._gameOver || this._disposed) return null;
+    if (this._review === null) {
+      const held = this._numHand.length + this._opHand.length;
+      this._review = new SolutionReview(
+        {
+          input: this._solverInput(this._hypotheticalInputs()),
+          cardsUsed: this.hit && held > 0 ? this._expression.length : null,
+        },
+        this._runner,
+        this._abort.signal,
+      );
+    }
+    return this._review;
+  }
+
   /** Counts a hint that was shown but not laid out. The stars of a finished round no longer change. */
   noteHintUsed(): void {
     if (this._gameOver) return;
@@ -440,10 +500,74 @@ export class GameProvider extends Observable {
     return true;
   }
 
+  /** Both decks as dealt, in draw order, drawn cards included: what a link to this very deal carries. */
+  get dealtCards(): { nums: readonly NumCard[]; ops: readonly OpCard[] } {
+    return { nums: this._numberDeck.cards, ops: this._operatorDeck.cards };
+  }
+
+  /** The open round in plain data; the solving clock as it reads now. */
+  snapshot(): RoundSnapshot {
+    return {
+      numbersDrawn: this._numberDeck.position,
+      operatorsDrawn: this._operatorDeck.position,
+      expression: this._expression.map((card) => ({ ...card }) as PlainCard),
+      hintsUsed: this._hintsUsed,
+      solvingMs: this.timeToSolve,
+    };
+  }
+
+  /**
+   * Takes up a stored round over the decks it was dealt from: the same draws, the same cards placed (turned as
+   * they were), the hints and the solving clock. Null when the snapshot does not fit the decks.
+   */
+  static resume(
+    difficulty: GameDifficulty,
+    includeZero: boolean,
+    snapshot: RoundSnapshot,
+    deps: GameDeps & { decks: { numberDeck: NumberDeck; operatorDeck: OperatorDeck } },
+  ): GameProvider | null {
+    const game = new GameProvider(difficulty, includeZero, deps);
+    const { numberDeck, operatorDeck } = deps.decks;
+    if (numberDeck.position !== 0 || operatorDeck.position !== 0) return null;
+    game.drawTarget();
+    const nums: NumCard[] = [];
+    const ops: OpCard[] = [];
+    while (numberDeck.position < snapshot.numbersDrawn && !numberDeck.isEmpty) nums.push(numberDeck.draw()!);
+    while (operatorDeck.position < snapshot.operatorsDrawn && !operatorDeck.isEmpty) ops.push(operatorDeck.draw()!);
+    if (numberDeck.position !== snapshot.numbersDrawn || operatorDeck.position !== snapshot.operatorsDrawn) return null;
+    for (const plain of snapshot.expression) {
+      const card = cardFromPlain(plain);
+      const held = card === null ? -1 : (isNumCard(card) ? nums : ops).findIndex((drawn) => sameCard(drawn, card));
+      if (card === null || held < 0 || isOpCard(card) === game.expectsNumber) return null;
+      const drawn = (isNumCard(card) ? nums : ops).splice(held, 1)[0]!;
+      if (isOpCard(card)) {
+        const printed = (drawn as OpCard).symbol;
+        const turned = game.rotationAllowed ? rotationPairOf(printed) : null;
+        if (card.symbol !== printed && card.symbol !== turned) return null;
+        if (card.symbol !== printed) game._rotations.set(card.id, printed);
+        game._expression.push(new OpCard(card.symbol, card.id, card.symbol === printed ? null : printed));
+      } else {
+        game._expression.push(drawn);
+      }
+    }
+    if (!Number.isSafeInteger(snapshot.hintsUsed) || snapshot.hintsUsed < 0) return null;
+    game._numHand = nums.sort(compareNumCards);
+    game._opHand = ops.sort(compareOpCards);
+    game._hintsUsed = snapshot.hintsUsed;
+    if (snapshot.solvingMs !== null && Number.isFinite(snapshot.solvingMs)) {
+      const solving = Math.max(0, snapshot.solvingMs);
+      game._solvableSinceMs = game._clock.elapsedMs() - solving;
+      game._solvableSince = new Date(game._clock.now().getTime() - solving);
+    }
+    game._changed();
+    return game;
+  }
+
   /** Stops all notifications and background work of this round; late results are dropped. */
   override dispose(): void {
     super.dispose();
     this._abort.abort();
+    this._review?.dispose();
     this._solvableCache.clear();
     this._solvableInFlight.clear();
     this._hintCache.clear();
