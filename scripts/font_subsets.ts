@@ -39,8 +39,8 @@ export const FONT_FACES: readonly FontFace[] = [
 
 /**
  * The characters the app's texts use: ASCII, the few Latin-1 signs and letters of its texts (· × ÷ ° é è and the
- * no-break space), typographic punctuation, arrows and the minus sign. Anything else falls to the system fonts
- * through `unicode-range`.
+ * no-break space), the status line's Δ, typographic punctuation, arrows, the minus sign, ∞ (unlimited hints) and ≠.
+ * Anything else falls to the system fonts through `unicode-range`.
  */
 export const FONT_RANGES: readonly (readonly [number, number])[] = [
   [0x20, 0x7e],
@@ -50,10 +50,13 @@ export const FONT_RANGES: readonly (readonly [number, number])[] = [
   [0xd7, 0xd7],
   [0xe8, 0xe9],
   [0xf7, 0xf7],
+  [0x394, 0x394],
   [0x2010, 0x2027],
   [0x2030, 0x203a],
   [0x2190, 0x2193],
   [0x2212, 0x2212],
+  [0x221e, 0x221e],
+  [0x2260, 0x2260],
 ];
 
 const _OUT = 'src/theme/fonts';
