@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { answerDetail, layoutProblem, nums, ops, rowText } from '../models/card_fixtures';
 import type { NumCard, OpCard } from '../models/cards';
 import { DIVIDE, MINUS, PLUS, TIMES } from '../models/cards';
-import { countSolutions, SOLUTION_LIMITS } from './fast_solver_count';
+import { countSolutions, FastCount, SOLUTION_LIMITS } from './fast_solver_count';
 import { literalCountSolutions, type SolutionLimits } from './literal_solver';
 import { Solver } from './solver';
 
@@ -94,6 +94,66 @@ describe('the count equals a plain enumeration of every layout', () => {
       const what = `${rowText(numbers)} ${rowText(operators)} → ${target} (rotation ${rotate})`;
       expect(fast.count, what).toBe(plain.count);
       expect(fast.solutions.map(answerDetail), what).toEqual(plain.solutions.map(answerDetail));
+    }
+  });
+});
+
+describe('a count that shows fewer layouts than it finds', () => {
+  // Past the layouts shown the count is tallied term by term, apart from the walk that finds them.
+  const SHOW_ONE: SolutionLimits = { cap: SOLUTION_LIMITS.cap, keep: 1 };
+
+  test.each(SMALL_HANDS)('$why: $hand (rotation $rotate)', (hand) => {
+    const { fast, plain } = bothCounts(hand, SHOW_ONE);
+    expect({ count: fast.count, capped: fast.capped }).toEqual({ count: hand.count, capped: false });
+    expect(fast.solutions.map(answerDetail)).toEqual(plain.solutions.map(answerDetail));
+  });
+
+  test('random small hands, with zeros, repeats and division', { timeout: 60_000 }, () => {
+    let state = 777;
+    const random = (bound: number) => {
+      state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+      return Math.floor((state / 4294967296) * bound);
+    };
+    const glyphs = [PLUS, MINUS, TIMES, DIVIDE];
+    for (let round = 0; round < 300; round++) {
+      const size = 3 + random(3);
+      const numbers = nums(...Array.from({ length: size }, () => random(random(2) === 0 ? 4 : 10)));
+      const operators = ops(...Array.from({ length: 1 + random(Math.min(3, size - 1)) }, () => glyphs[random(4)]!));
+      const rotate = random(2) === 0;
+      const target = random(3) === 0 ? random(60) : random(8);
+      const keep = 1 + random(3);
+      const fast = countSolutions(rotate, numbers, operators, target, { cap: 10_000, keep });
+      const plain = literalCountSolutions(rotate, numbers, operators, target, { cap: 10_000, keep });
+      const what = `${rowText(numbers)} ${rowText(operators)} → ${target} (rotation ${rotate}, keep ${keep})`;
+      expect(fast.count, what).toBe(plain.count);
+      expect(fast.solutions.map(answerDetail), what).toEqual(plain.solutions.map(answerDetail));
+    }
+  });
+
+  test('a killer hand counts the same whether it shows fifty layouts or one', () => {
+    const numbers = nums(1, 2, 2, 5, 5, 6, 7, 9);
+    const operators = ops(PLUS, PLUS, MINUS, TIMES, DIVIDE, DIVIDE);
+    const shown = countSolutions(true, numbers, operators, 615);
+    const walked = countSolutions(true, numbers, operators, 615, { cap: 10_000, keep: 10_001 });
+    expect(countSolutions(true, numbers, operators, 615, SHOW_ONE).count).toBe(walked.count);
+    expect(shown.count).toBe(walked.count);
+  });
+
+  test('a tally paused at every chance, with other searches between its slices, counts the same', () => {
+    const numbers = nums(0, 1, 2, 3, 3, 4, 6, 8);
+    const operators = ops(PLUS, MINUS, MINUS, TIMES, TIMES, DIVIDE);
+    const whole = countSolutions(true, numbers, operators, 120);
+    expect(whole.count).toBeGreaterThan(SOLUTION_LIMITS.keep);
+    for (const interrupt of [false, true]) {
+      const count = new FastCount(true, numbers, operators, 120);
+      let slices = 1;
+      while (!count.step(() => true)) {
+        slices++;
+        if (interrupt) Solver.findSolution(true, nums(1, 2, 5, 7), ops(PLUS, TIMES), 19);
+      }
+      expect(slices).toBeGreaterThan(2);
+      expect(count.result!.count).toBe(whole.count);
+      expect(count.result!.solutions.map(answerDetail)).toEqual(whole.solutions.map(answerDetail));
     }
   });
 });
