@@ -4,7 +4,7 @@
 import './daily_sheet.css';
 import { GAME_DIFFICULTIES, type GameDifficulty } from '../models/game_difficulty';
 import { minutesSeconds, starString } from '../logic/share_card';
-import { dailyNumberOf } from '../services/daily_deal';
+import { dailyNumberOf } from '../services/daily_calendar';
 import type { DailyDeals, DailyState } from '../state/daily_deals';
 import { cssColor, TWTokens, withAlpha } from '../theme/tw_theme';
 import { useTheme, type AppScope } from './app_scope';

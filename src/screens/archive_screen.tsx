@@ -4,7 +4,7 @@
 import './archive_screen.css';
 import { useEffect, useRef, useState } from 'react';
 import { GAME_DIFFICULTIES, type GameDifficulty } from '../models/game_difficulty';
-import { addDays, DAILY_FIRST_DATE, dayIndexOf } from '../services/daily_deal';
+import { addDays, DAILY_FIRST_DATE, dayIndexOf } from '../services/daily_calendar';
 import type { DailyDeals, DailyState } from '../state/daily_deals';
 import { cssColor, TWTokens, withAlpha } from '../theme/tw_theme';
 import { useAppScope, useTheme } from '../components/app_scope';

@@ -3,7 +3,7 @@
 import './home_screen.css';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { GAME_DIFFICULTIES, type GameDifficulty } from '../models/game_difficulty';
-import { dailyNumberOf } from '../services/daily_deal';
+import { dailyNumberOf } from '../services/daily_calendar';
 import { cssColor, TWTokens, withAlpha } from '../theme/tw_theme';
 import { useAppScope, useTheme, type AppScope } from '../components/app_scope';
 import { useStore } from '../components/use_store';

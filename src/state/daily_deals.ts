@@ -12,16 +12,9 @@ import type { BackgroundRunner } from '../platform/background_runner';
 import { systemClock, type Clock } from '../platform/clock';
 import { LocalLock, type CrossTabLock } from '../platform/cross_tab_lock';
 import { problemOf, type PreferencesStore, type SaveProblem, type WriteOutcome } from '../platform/preferences';
-import {
-  addDays,
-  DAILY_DEALER_VERSION,
-  dailyDeal,
-  dayIndexOf,
-  hasDailyDeal,
-  localDateOf,
-  type DailyDeal,
-} from '../services/daily_deal';
-import { GameProvider, type RoundSnapshot } from './game_provider';
+import { addDays, DAILY_DEALER_VERSION, dayIndexOf, hasDailyDeal, localDateOf } from '../services/daily_calendar';
+import type { DailyDeal } from '../services/daily_deal';
+import type { GameProvider, RoundSnapshot } from './game_provider';
 import { Observable } from './observable';
 
 /** How a try ended. `stars` is 0 for a miss. */
@@ -216,6 +209,8 @@ export class DailyDeals extends Observable {
    * one that lies ahead.
    */
   async open(date: string, difficulty: GameDifficulty): Promise<GameProvider | 'played' | null> {
+    // The dealer and the session come with the first round, not with the app's first frame.
+    const [{ dailyDeal }, session] = await Promise.all([import('../services/daily_deal'), import('./game_provider')]);
     const deal = dailyDeal(date, difficulty);
     if (deal === null) return null;
     return this._lock.run(_LOCK, async () => {
@@ -228,7 +223,10 @@ export class DailyDeals extends Observable {
       const live = this._live.get(key);
       if (live !== undefined && !live.isDisposed && !live.gameOver) return live;
       const saved = this._tries.get(key);
-      const game = saved === undefined ? this._fresh(deal, date < this.today) : this._resumed(deal, saved);
+      const game =
+        saved === undefined
+          ? this._fresh(session.GameProvider, deal, date < this.today)
+          : this._resumed(session.GameProvider, deal, saved);
       this._live.set(key, game);
       this._followRound(key, game);
       return game;
@@ -265,8 +263,8 @@ export class DailyDeals extends Observable {
     return { numberDeck: NumberDeck.rigged(deal.nums, []), operatorDeck: OperatorDeck.rigged(deal.ops, []) };
   }
 
-  private _fresh(deal: DailyDeal, late: boolean): GameProvider {
-    const game = new GameProvider(deal.difficulty, true, {
+  private _fresh(Session: typeof GameProvider, deal: DailyDeal, late: boolean): GameProvider {
+    const game = new Session(deal.difficulty, true, {
       decks: this._decks(deal),
       tag: { kind: 'daily', date: deal.date, number: deal.number, late },
       ...(this._runner === undefined ? {} : { runner: this._runner }),
@@ -276,11 +274,11 @@ export class DailyDeals extends Observable {
     return game;
   }
 
-  private _resumed(deal: DailyDeal, saved: _SavedTry): GameProvider {
+  private _resumed(Session: typeof GameProvider, deal: DailyDeal, saved: _SavedTry): GameProvider {
     // The time the app was away counts; a clock set back while it was away does not take time off.
     const away = Math.max(0, this._clock.now().getTime() - saved.savedAt);
     const solvingMs = saved.snapshot.solvingMs === null ? null : saved.snapshot.solvingMs + away;
-    const game = GameProvider.resume(
+    const game = Session.resume(
       deal.difficulty,
       true,
       { ...saved.snapshot, solvingMs },
@@ -292,7 +290,7 @@ export class DailyDeals extends Observable {
       },
     );
     // A stored try that no longer fits its deal starts over on the same deal: still one try, never a new deal.
-    return game ?? this._fresh(deal, saved.late);
+    return game ?? this._fresh(Session, deal, saved.late);
   }
 
   /** Saves the try at every change of its cards, hints or clock, and ends it with the round. */
