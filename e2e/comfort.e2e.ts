@@ -205,6 +205,8 @@ test.describe('High contrast', () => {
         expect(reading.knob, `${reading.name}: knob`).toBeGreaterThanOrEqual(3);
       }
       await page.getByRole('button', { name: 'BACK' }).click();
+      await expect(page.getByRole('main', { name: 'Settings' })).toHaveCount(0);
+      await page.waitForFunction(() => document.getAnimations().length === 0);
       const after = await contrastOf(page, 'BY FENWRIGHT');
       expect(after).toBeGreaterThanOrEqual(4.5);
       console.log(`${palette}: muted text on the screen ${before} → ${after} with High contrast`);

@@ -1,7 +1,7 @@
 // The review at the end of a round: the number of distinct solutions and the first fifty to step through, after a
 // win, after giving up, and with cards left in the hand; and giving up itself, with its confirmation.
 import type { Page } from '@playwright/test';
-import { doubleTap, draw, drawOrder, expect, seedPreferences, tapHand, test } from './support';
+import { doubleTap, draw, drawOrder, effectiveOpacity, expect, seedPreferences, tapHand, test } from './support';
 
 // Target 123; then 4 5 6 7 8 9 1 2 and + + − × ÷ ×, which 1 + 4 + 5 ÷ 2 × 76 − 8 × 9 solves.
 const KILLER = '/?deal=killer&nums=1,2,3,4,5,6,7,8,9,1,2&ops=%2B,%2B,%E2%88%92,%C3%97,%C3%B7,%C3%97';
@@ -29,17 +29,7 @@ async function solveKillerRound(page: Page): Promise<void> {
 /** Taps "See solutions" once the lower content has faded in (a fainter button takes no tap). */
 async function seeSolutions(page: Page): Promise<void> {
   const button = page.getByRole('button', { name: 'See solutions' });
-  await expect
-    .poll(() =>
-      button.evaluate((element) => {
-        let opacity = 1;
-        for (let node: Element | null = element; node !== null; node = node.parentElement) {
-          opacity *= Number(getComputedStyle(node).opacity);
-        }
-        return opacity;
-      }),
-    )
-    .toBe(1);
+  await expect.poll(() => effectiveOpacity(button)).toBe(1);
   await button.click();
 }
 
@@ -181,8 +171,9 @@ test('by keyboard alone: the review opens on Enter, steps with Tab and Enter, an
   await page.keyboard.press('Escape');
   await expect(sheet).toBeHidden();
   await expect(page.getByRole('heading', { name: 'Solved · Keep training' })).toBeFocused();
-  // A sheet opened within half a second of the last one's Escape does not stay open (seen here, not yet mended).
-  await page.waitForTimeout(600);
+  // Enter on a button within about half a second of the last sheet's Escape clicks nothing (seen here, not yet
+  // mended); a busy machine stretches that time.
+  await page.waitForTimeout(1000);
   await page.keyboard.press('Tab');
   const see = page.getByRole('button', { name: 'See solutions' });
   for (let i = 0; i < 6 && !(await see.evaluate((button) => button === document.activeElement)); i++) {

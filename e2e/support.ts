@@ -103,11 +103,25 @@ export async function closeNoticeIfOpen(page: Page): Promise<boolean> {
   return true;
 }
 
+/** The opacity an element is drawn with: its own times every ancestor's. */
+export function effectiveOpacity(locator: Locator): Promise<number> {
+  return locator.evaluate((element) => {
+    let opacity = 1;
+    for (let node: Element | null = element; node !== null; node = node.parentElement) {
+      opacity *= Number(getComputedStyle(node).opacity);
+    }
+    return opacity;
+  });
+}
+
 /** Taps a deck and draws, answering "Draw anyway" when the hand is already solvable. */
 export async function draw(page: Page, deck: 'Number deck' | 'Operator deck'): Promise<void> {
   await closeNoticeIfOpen(page);
   const before = await hand(page).locator('[data-card]').count();
-  await page.getByRole('button', { name: deck }).click();
+  const button = page.getByRole('button', { name: deck });
+  // A table still fading in takes no tap.
+  await expect.poll(() => effectiveOpacity(button)).toBe(1);
+  await button.click();
   const confirm = page.getByRole('dialog', { name: 'A solution exists' });
   if (await confirm.isVisible({ timeout: 300 }).catch(() => false)) {
     await confirm.getByRole('button', { name: 'Draw anyway' }).click();
