@@ -426,32 +426,16 @@ const _GiveUpButton = function GiveUpButton() {
 };
 
 function _showGiveUpConfirm(overlays: OverlayController): Promise<boolean | undefined> {
-  return overlays.show<boolean>((close) => <_GiveUpSheet onAnswer={close} />, {
-    barrier: 'rgba(0,0,0,0.55)',
+  return _showQuestion(overlays, {
     label: 'Give up this round?',
+    barrier: 'rgba(0,0,0,0.55)',
+    eyebrow: 'GIVE UP',
+    title: 'Give up this round?',
+    text: 'It counts as a miss and your streak starts again. Then you see how the cards could have reached the target, for free.',
+    no: 'Keep playing',
+    yes: 'Give up',
+    yesPrimary: true,
   });
-}
-
-function _GiveUpSheet({ onAnswer }: { onAnswer: (giveUp: boolean) => void }) {
-  return (
-    <SheetFrame>
-      <_Eyebrow text="GIVE UP" />
-      <h2
-        className="tw-sheet-title"
-        style={TWTokens.serif(TWTokens.ink, 22, { italic: true, weight: 500, height: 1.15 })}
-      >
-        Give up this round?
-      </h2>
-      <p className="tw-sheet-text" style={TWTokens.sans(TWTokens.muted, 13, { height: 1.45 })}>
-        It counts as a miss and your streak starts again. Then you see how the cards could have reached the target, for
-        free.
-      </p>
-      <div className="tw-sheet-buttons">
-        <TWBracketButton label="Keep playing" ghost onTap={() => onAnswer(false)} />
-        <TWBracketButton label="Give up" primary onTap={() => onAnswer(true)} />
-      </div>
-    </SheetFrame>
-  );
 }
 
 // ---- target row and decks ----
@@ -1314,29 +1298,54 @@ function _KeysSheet({ onClose }: { onClose: () => void }) {
 // ---- draw-anyway confirmation and solvable notice ----
 
 function _showSolvableConfirm(overlays: OverlayController): Promise<boolean | undefined> {
-  return overlays.show<boolean>((close) => <_SolvableConfirmSheet onAnswer={close} />, {
-    barrier: 'rgba(0,0,0,0.5)',
+  return _showQuestion(overlays, {
     label: 'A solution exists',
+    barrier: 'rgba(0,0,0,0.5)',
+    eyebrow: 'A SOLUTION EXISTS',
+    eyebrowColor: TWTokens.gold,
+    title: 'Still want another card?',
+    text: 'Drawing more cards is allowed — they all must be used in the final expression though. You can also solve right now with what you already hold.',
+    no: 'Stop',
+    yes: 'Draw anyway',
   });
 }
 
-function _SolvableConfirmSheet({ onAnswer }: { onAnswer: (drawAnyway: boolean) => void }) {
+/** A yes-or-no question on a sheet: true for `yes`, false for `no`, undefined when closed without an answer. */
+interface _Question {
+  readonly label: string;
+  readonly barrier: string;
+  readonly eyebrow: string;
+  readonly eyebrowColor?: number;
+  readonly title: string;
+  readonly text: string;
+  readonly no: string;
+  readonly yes: string;
+  readonly yesPrimary?: boolean;
+}
+
+function _showQuestion(overlays: OverlayController, question: _Question): Promise<boolean | undefined> {
+  return overlays.show<boolean>((close) => <_QuestionSheet question={question} onAnswer={close} />, {
+    barrier: question.barrier,
+    label: question.label,
+  });
+}
+
+function _QuestionSheet({ question, onAnswer }: { question: _Question; onAnswer: (yes: boolean) => void }) {
   return (
     <SheetFrame>
-      <_Eyebrow text="A SOLUTION EXISTS" color={TWTokens.gold} />
+      <_Eyebrow text={question.eyebrow} color={question.eyebrowColor} />
       <h2
         className="tw-sheet-title"
         style={TWTokens.serif(TWTokens.ink, 22, { italic: true, weight: 500, height: 1.15 })}
       >
-        Still want another card?
+        {question.title}
       </h2>
       <p className="tw-sheet-text" style={TWTokens.sans(TWTokens.muted, 13, { height: 1.45 })}>
-        Drawing more cards is allowed — they all must be used in the final expression though. You can also solve right
-        now with what you already hold.
+        {question.text}
       </p>
       <div className="tw-sheet-buttons">
-        <TWBracketButton label="Stop" ghost onTap={() => onAnswer(false)} />
-        <TWBracketButton label="Draw anyway" onTap={() => onAnswer(true)} />
+        <TWBracketButton label={question.no} ghost onTap={() => onAnswer(false)} />
+        <TWBracketButton label={question.yes} primary={question.yesPrimary} onTap={() => onAnswer(true)} />
       </div>
     </SheetFrame>
   );
