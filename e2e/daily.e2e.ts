@@ -13,6 +13,7 @@ import {
   tapHand,
   test,
 } from './support';
+import { smallHitAreas } from './accessibility';
 
 // 20 December 2026 is deal #20; its easy deal is the target 93, then 5, 9, 2 and a "−" (95 − 2).
 const MORNING = new Date(2026, 11, 20, 9, 0, 0);
@@ -105,6 +106,7 @@ test.describe('the daily deal', () => {
 
     await tapHand(page, ['9', '5', 'minus', '2']);
     await solveAndSettle(page);
+    await expect(page.getByTestId('daily-tag')).toHaveText('DAILY #20');
     const share = page.getByRole('button', { name: 'Share' });
     const time = await resultTime(page);
     expect(time).toMatch(/^00:\d\d$/);
@@ -152,6 +154,15 @@ test.describe('the daily deal', () => {
     await expect(page.locator('[data-date="2026-12-03"]')).toHaveAccessibleName(/hard in progress/);
     // December 2026 holds day 1: there is no month before it to step to.
     await expect(page.getByRole('button', { name: 'Previous month' })).toBeHidden();
+  });
+
+  test('every day of the archive takes a finger at the narrowest width', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 480 });
+    await atMorning(page);
+    await page.goto('/');
+    await (await openDailySheet(page)).getByRole('button', { name: 'Archive' }).click();
+    await expect(page.getByRole('main', { name: 'Archive' })).toBeVisible();
+    expect(await smallHitAreas(page)).toEqual([]);
   });
 
   test('a try left open over midnight is a miss the next morning', async ({ page }) => {

@@ -170,10 +170,7 @@ test('by keyboard alone: the review opens on Enter, steps with Tab and Enter, an
   await expect(sheet.getByTestId('review-position')).toHaveText('SOLUTION 2 OF 4');
   await page.keyboard.press('Escape');
   await expect(sheet).toBeHidden();
-  await expect(page.getByRole('heading', { name: 'Solved · Keep training' })).toBeFocused();
-  // Enter on a button within about half a second of the last sheet's Escape clicks nothing (seen here, not yet
-  // mended); a busy machine stretches that time.
-  await page.waitForTimeout(1000);
+  await expect(page.getByRole('heading', { name: 'Given up · Keep training' })).toBeFocused();
   await page.keyboard.press('Tab');
   const see = page.getByRole('button', { name: 'See solutions' });
   for (let i = 0; i < 6 && !(await see.evaluate((button) => button === document.activeElement)); i++) {

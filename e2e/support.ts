@@ -55,7 +55,8 @@ export async function doubleTap(page: Page, selector: Locator): Promise<void> {
           for (const type of ['pointerdown', 'pointerup']) {
             document.elementFromPoint(x, y)?.dispatchEvent(new PointerEvent(type, { ...at, pointerType: 'touch' }));
           }
-          document.elementFromPoint(x, y)?.dispatchEvent(new MouseEvent('click', at));
+          // A finger's click counts its taps, as a key's click does not.
+          document.elementFromPoint(x, y)?.dispatchEvent(new MouseEvent('click', { ...at, detail: 1 }));
         };
         tap();
         setTimeout(() => {

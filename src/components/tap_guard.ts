@@ -59,7 +59,7 @@ function _isSecondTapOnRevealed(target: Element, tap: _Tap, previous: _Tap | nul
 }
 
 /**
- * Drops every click on an element drawn below the tappable opacity, and the second tap of a double tap that lands on
+ * Drops every tap on an element drawn below the tappable opacity, and the second tap of a double tap that lands on
  * a page just uncovered; returns the call that removes the guard.
  */
 export function installTapGuard(root: Document = document): () => void {
@@ -67,6 +67,9 @@ export function installTapGuard(root: Document = document): () => void {
   const onClick = (event: MouseEvent) => {
     const target = event.target instanceof Element ? event.target : null;
     if (target === null) return;
+    // A click made by a key (Enter, Space, a screen reader) acts on what the player chose to focus, even while it is
+    // still fading in, and it has no spot, so it is never half of a double tap.
+    if (event.detail === 0) return;
     const tap: _Tap = { x: event.clientX, y: event.clientY, at: performance.now() };
     if (effectiveOpacity(target) >= MIN_TAPPABLE_OPACITY && !_isSecondTapOnRevealed(target, tap, previous)) {
       previous = tap;

@@ -13,6 +13,7 @@ import { focusSoon } from '../components/focus';
 import { useMounted } from '../components/use_mounted';
 import { useStore } from '../components/use_store';
 import { TWBackground } from '../components/tw_background';
+import { WordGroups } from '../components/word_groups';
 
 const _WEEKDAYS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
 const _LETTERS: Readonly<Record<GameDifficulty, string>> = { easy: 'E', medium: 'M', hard: 'H', killer: 'K' };
@@ -124,7 +125,7 @@ export function ArchiveScreen() {
           ))}
         </div>
         <p className="tw-archive__legend" style={TWTokens.mono(TWTokens.muted, 9.5, 1.2)}>
-          E · M · H · K: STARS PER DIFFICULTY · ✕ MISSED
+          <WordGroups groups={['E · M · H · K: STARS PER DIFFICULTY', '✕ MISSED']} separator=" · " />
         </p>
       </main>
     </TWBackground>
@@ -183,32 +184,36 @@ function _Day({ date, today, daily, onOpen }: { date: string; today: string; dai
     <span role="cell" className="tw-archive__cell">
       <button
         type="button"
-        className="tw-archive__day tw-tappable"
+        className="tw-archive__slot tw-tappable"
         data-date={date}
         data-playable="true"
         aria-label={label}
         aria-current={isToday ? 'date' : undefined}
         onClick={onOpen}
-        style={{
-          border: `1px solid ${cssColor(isToday ? TWTokens.gold : TWTokens.hairline)}`,
-          background: isToday ? cssColor(withAlpha(TWTokens.gold, 0.08)) : 'transparent',
-        }}
       >
-        <span style={TWTokens.serif(TWTokens.ink, 15, { weight: 700, height: 1 })}>{day}</span>
-        <span className="tw-archive__marks" aria-hidden="true">
-          {states.map(({ difficulty, state }) => (
-            <span
-              key={difficulty}
-              title={_LETTERS[difficulty]}
-              style={TWTokens.mono(
-                state.kind === 'over' && state.outcome.solved ? TWTokens.gold : TWTokens.muted,
-                8.5,
-                0,
-              )}
-            >
-              {_mark(state)}
-            </span>
-          ))}
+        <span
+          className="tw-archive__day"
+          style={{
+            border: `1px solid ${cssColor(isToday ? TWTokens.gold : TWTokens.hairline)}`,
+            background: isToday ? cssColor(withAlpha(TWTokens.gold, 0.08)) : 'transparent',
+          }}
+        >
+          <span style={TWTokens.serif(TWTokens.ink, 15, { weight: 700, height: 1 })}>{day}</span>
+          <span className="tw-archive__marks" aria-hidden="true">
+            {states.map(({ difficulty, state }) => (
+              <span
+                key={difficulty}
+                title={_LETTERS[difficulty]}
+                style={TWTokens.mono(
+                  state.kind === 'over' && state.outcome.solved ? TWTokens.gold : TWTokens.muted,
+                  8.5,
+                  0,
+                )}
+              >
+                {_mark(state)}
+              </span>
+            ))}
+          </span>
         </span>
       </button>
     </span>

@@ -29,6 +29,8 @@ export interface _ResultValues {
   stars: number;
   target: number;
   hit: boolean;
+  /** The player ended the round with "Give up". */
+  gaveUp: boolean;
   expression: readonly TwCard[];
   hintsUsed: number;
   /** Solving time in milliseconds; null when the round ended before the hand was ever reported solvable. */
@@ -40,6 +42,7 @@ export const _SAMPLE: _ResultValues = {
   stars: 3,
   target: 64,
   hit: true,
+  gaveUp: false,
   expression: [new NumCard(7, 0), new OpCard(TIMES, 0), new NumCard(9, 1), new OpCard(PLUS, 1), new NumCard(1, 2)],
   hintsUsed: 0,
   timeMs: 38_000,
@@ -52,6 +55,7 @@ export function _valuesOf(game: GameProvider | null): _ResultValues {
     stars: game.stars,
     target: game.target,
     hit: game.hit,
+    gaveUp: game.gaveUp,
     expression: game.expression,
     hintsUsed: game.hintsUsed,
     timeMs: game.timeToSolve,
@@ -59,7 +63,9 @@ export function _valuesOf(game: GameProvider | null): _ResultValues {
   };
 }
 
-export function _verdict(hit: boolean, stars: number): string {
+export function _verdict(hit: boolean, stars: number, gaveUp = false): string {
+  // A round the player gave up on never reads as solved.
+  if (gaveUp) return 'Given up · Keep training';
   if (!hit) return 'Solved · Keep training';
   if (stars === 3) return 'Perfect hand';
   if (stars === 2) return 'Solid run';
@@ -178,6 +184,14 @@ export function ResultScreen() {
               </span>
             </>
           )}
+          {game?.tag?.kind === 'daily' && (
+            <>
+              {' · '}
+              <span data-testid="daily-tag" style={{ color: cssColor(TWTokens.gold) }}>
+                DAILY #{game.tag.number}
+              </span>
+            </>
+          )}
         </div>
         <div className="tw-result__stage" data-stars={values.stars}>
           {three && <_Halo controller={pulseCtl} />}
@@ -195,7 +209,7 @@ export function ResultScreen() {
               shadows: [{ color: withAlpha(TWTokens.gold, 0.22), blur: 22 }],
             })}
           >
-            {_verdict(values.hit, values.stars)}
+            {_verdict(values.hit, values.stars, values.gaveUp)}
           </h1>
         </_FadeUp>
         <_FadeUp controller={fadeCtl} delay={150}>

@@ -45,12 +45,13 @@ describe('status line and verdicts', () => {
   });
 
   test.each([
-    [true, 3, 'Perfect hand'],
-    [true, 2, 'Solid run'],
-    [true, 1, 'Solved'],
-    [false, 1, 'Solved · Keep training'],
-  ])('hit %s with %d stars: %s', (hit, stars, verdict) => {
-    expect(_verdict(hit, stars)).toBe(verdict);
+    [true, 3, false, 'Perfect hand'],
+    [true, 2, false, 'Solid run'],
+    [true, 1, false, 'Solved'],
+    [false, 1, false, 'Solved · Keep training'],
+    [false, 1, true, 'Given up · Keep training'],
+  ])('hit %s with %d stars (given up: %s): %s', (hit, stars, gaveUp, verdict) => {
+    expect(_verdict(hit, stars, gaveUp)).toBe(verdict);
   });
 
   test.each([
