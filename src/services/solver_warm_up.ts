@@ -34,8 +34,11 @@ const _HANDS: readonly (readonly [string, string, number, boolean])[] = [
   ['11345688', '+--*//', 104, true],
 ];
 
-/** Full hands dealt after the growing ones; with fewer the slowest later hands stay twice as slow. */
-export const DEALT_WARM_UP_HANDS = 16;
+/**
+ * Full hands dealt after the growing ones: some 0.5 s of a fresh desktop thread, after which its slowest killer
+ * hands take about a third of what they take without them; with a third as many they still take half.
+ */
+export const DEALT_WARM_UP_HANDS = 48;
 
 /** The same deals on every start, so that every worker warms up alike. */
 const _DEAL_SEED = 0x7a11;
