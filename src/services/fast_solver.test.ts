@@ -376,6 +376,19 @@ describe('kept tables', () => {
     tables.set(-1, _keep(tables, [9]));
     expect(tables.get(-1)).toBe(-1);
   });
+
+  test('thousands of keys as large as digit keys make them each find their own table, and others none', () => {
+    const tables = new KeptTables();
+    tables.startSearch();
+    // Keys a few apart and keys 2^22 apart, as tables of one digit group and of neighbouring groups are.
+    const keys = Array.from({ length: 3000 }, (_, k) => (k % 2 === 0 ? 3 ** 9 * 4194304 + k : k * 4194304 + 5));
+    keys.forEach((key, handle) => tables.set(key, handle));
+    expect(keys.map((key) => tables.get(key))).toEqual(keys.map((_, handle) => handle));
+    expect(tables.get(0)).toBe(-1);
+    expect(tables.get(3 ** 9 * 4194304 + 3001)).toBe(-1);
+    tables.set(keys[7]!, 42);
+    expect(tables.get(keys[7]!)).toBe(42);
+  });
 });
 
 describe('answers recorded from an earlier build', () => {

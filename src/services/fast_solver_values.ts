@@ -376,56 +376,39 @@ const GENERATION_ELEMENTS = 1_000_000;
 /** The first generation takes this share of the full bound. */
 const FIRST_GENERATION_SHARE = 16;
 
-/** A map from whole numbers below 2^53 to non-negative handles: open addressing in flat arrays, so that lookups
- * of large keys allocate nothing and a dropped map frees two arrays. */
-export class HandleMap {
+/**
+ * A map from whole numbers below 2^53 to handles: open addressing in flat arrays, so that a lookup of a large key
+ * allocates nothing and dropping a map frees two arrays.
+ */
+class _HandleMap {
   private _keys = new Float64Array(1024);
   /** Handle + 1 per slot; 0 marks an empty slot. */
   private _handles = new Int32Array(1024);
   private _size = 0;
 
-  get size(): number {
-    return this._size;
-  }
-
   /** The handle kept under the key, or -1. */
   get(key: number): number {
-    const keys = this._keys;
-    const handles = this._handles;
-    const mask = keys.length - 1;
-    let slot = _hash(key) & mask;
-    for (;;) {
-      const held = handles[slot]!;
-      if (held === 0) return -1;
-      if (keys[slot] === key) return held - 1;
-      slot = (slot + 1) & mask;
-    }
+    return this._handles[this._slotOf(key)]! - 1;
   }
 
   set(key: number, handle: number): void {
     if ((this._size + 1) * 2 > this._keys.length) this._grow();
-    this._put(key, handle);
+    const slot = this._slotOf(key);
+    if (this._handles[slot] === 0) {
+      this._keys[slot] = key;
+      this._size++;
+    }
+    this._handles[slot] = handle + 1;
   }
 
-  private _put(key: number, handle: number): void {
+  /** The key's slot, or the empty slot where it would go. */
+  private _slotOf(key: number): number {
     const keys = this._keys;
     const handles = this._handles;
     const mask = keys.length - 1;
     let slot = _hash(key) & mask;
-    for (;;) {
-      const held = handles[slot]!;
-      if (held === 0) {
-        keys[slot] = key;
-        handles[slot] = handle + 1;
-        this._size++;
-        return;
-      }
-      if (keys[slot] === key) {
-        handles[slot] = handle + 1;
-        return;
-      }
-      slot = (slot + 1) & mask;
-    }
+    while (handles[slot] !== 0 && keys[slot] !== key) slot = (slot + 1) & mask;
+    return slot;
   }
 
   private _grow(): void {
@@ -435,7 +418,7 @@ export class HandleMap {
     this._handles = new Int32Array(keys.length * 2);
     this._size = 0;
     for (let slot = 0; slot < keys.length; slot++) {
-      if (handles[slot] !== 0) this._put(keys[slot]!, handles[slot]! - 1);
+      if (handles[slot] !== 0) this.set(keys[slot]!, handles[slot]! - 1);
     }
   }
 }
@@ -450,8 +433,8 @@ export class HandleMap {
 export class KeptTables {
   store = new ValueStore();
   oldStore = new ValueStore();
-  private _now = new HandleMap();
-  private _before = new HandleMap();
+  private _now = new _HandleMap();
+  private _before = new _HandleMap();
   private readonly _generationElements: number;
   /**
    * The bound of the current generation. Generations start small and double up to the full bound, so a worker
@@ -480,7 +463,7 @@ export class KeptTables {
     this.store.reset();
     this.store.presize(this._presized());
     this._before = this._now;
-    this._now = new HandleMap();
+    this._now = new _HandleMap();
   }
 
   /** The kept table's handle in the current store, or -1 (always for a negative key). */
