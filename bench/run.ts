@@ -4,6 +4,7 @@
 //
 //   npm run bench                 seed 1
 //   npm run bench -- --seed 7
+//   npm run bench -- --baseline ../old   fresh-process figures of another checkout's solver beside this one's
 //
 // Times are of one call on one core, after a warm-up (the first calls of a fresh process also compile the code).
 // The solver keeps its tables between calls, as it does in a round; every hand is timed on its first call.
@@ -42,6 +43,11 @@ function option(name: string, fallback: number): number {
 }
 
 const seed = option('seed', 1);
+/** Another checkout whose solver the fresh-process figures are also taken of (--baseline path). */
+const baseline = (() => {
+  const at = process.argv.indexOf('--baseline');
+  return at >= 0 ? (process.argv[at + 1] ?? null) : null;
+})();
 const random = seededRandom(seed);
 let heapHighWater = 0;
 
@@ -268,38 +274,53 @@ const unsolvableTiming = printTiming(`no layout reaches the target (${unsolvable
 const lateTiming = printTiming(`solvable only late (${late.find.length})`, late);
 
 console.log(
-  `\n3b. The killer sample (${killerSample(seed).length} hands) in a fresh process after the six hands that open a ` +
-    `round, beside this warm process; first calls of findSolution`,
+  `\n3b. The killer sample (${killerSample(seed).length} hands) after the six hands that open a round, in fresh ` +
+    `processes: without a warm-up, after the worker's warm-up, and after many killer hands; first calls of ` +
+    `findSolution${baseline === null ? '' : `, beside the build at ${baseline}`}`,
 );
 interface ColdRun {
   warmUpMs: number;
   killerMs: number[];
   answers: string[];
 }
-function coldRun(warmUp: boolean): ColdRun {
-  const args = ['--import', 'tsx', 'bench/cold_solver.ts', '--seed', String(seed), ...(warmUp ? ['--warm-up'] : [])];
+type ColdMode = 'fresh' | 'warm-up' | 'warm';
+const COLD_MODES: readonly ColdMode[] = ['fresh', 'warm-up', 'warm'];
+const COLD_LABELS: Readonly<Record<ColdMode, string>> = {
+  fresh: 'fresh, no warm-up',
+  'warm-up': 'fresh, warmed up as a worker',
+  warm: 'warm, after many killer hands',
+};
+function coldRun(mode: ColdMode, root: string | null): ColdRun {
+  const args = ['--import', 'tsx', 'bench/cold_solver.ts', '--seed', String(seed)];
+  if (mode !== 'fresh') args.push(`--${mode}`);
+  if (root !== null) args.push('--root', root);
   const child = spawnSync(process.execPath, args, { encoding: 'utf8' });
   if (child.status !== 0) throw new Error(`cold process failed: ${child.stderr}`);
   return JSON.parse(child.stdout.trim().split('\n').at(-1)!) as ColdRun;
 }
-const warmSample = killerSample(seed).map(timedHand);
+const warmSample = killerSample(seed).map((hand) => timedHand(hand));
 const coldLine = (label: string, times: readonly number[], extra = '') => {
   const sorted = [...times].sort((a, b) => a - b);
   console.log(
-    `  ${label.padEnd(38)} first hand ${cell(ms(times[0]!), 6)}, median ${cell(ms(quantile(sorted, 0.5)), 5)}, ` +
+    `  ${label.padEnd(46)} first hand ${cell(ms(times[0]!), 6)}, median ${cell(ms(quantile(sorted, 0.5)), 5)}, ` +
       `slowest ${cell(ms(sorted.at(-1)!), 6)} ms${extra}`,
   );
   return sorted.at(-1)!;
 };
 let coldSame = true;
 let warmedSlowest = 0;
-for (const warmUp of [false, true]) {
-  for (let run = 1; run <= COLD_RUNS; run++) {
-    const cold = coldRun(warmUp);
-    coldSame &&= cold.answers.every((answer, i) => answer === warmSample[i]!.answer);
-    const label = `${warmUp ? 'fresh, warmed up as a worker' : 'fresh, no warm-up'} (run ${run})`;
-    const slowest = coldLine(label, cold.killerMs, warmUp ? `; warm-up ${ms(cold.warmUpMs)} ms` : '');
-    if (warmUp) warmedSlowest = Math.max(warmedSlowest, slowest);
+// The builds take turns run by run, so that both meet the same load on the machine.
+const builds: readonly (string | null)[] = baseline === null ? [null] : [null, baseline];
+for (const mode of COLD_MODES) {
+  const runs = mode === 'warm' ? 1 : COLD_RUNS;
+  for (let run = 1; run <= runs; run++) {
+    for (const root of builds) {
+      const cold = coldRun(mode, root);
+      coldSame &&= cold.answers.every((answer, i) => answer === warmSample[i]!.answer);
+      const label = `${root === null ? '' : 'baseline, '}${COLD_LABELS[mode]}${runs > 1 ? ` (run ${run})` : ''}`;
+      const slowest = coldLine(label, cold.killerMs, mode === 'fresh' ? '' : `; before them ${ms(cold.warmUpMs)} ms`);
+      if (mode === 'warm-up' && root === null) warmedSlowest = Math.max(warmedSlowest, slowest);
+    }
   }
 }
 const warmSlowest = coldLine(

@@ -7,7 +7,9 @@ import { _firstOrder, _operatorOrders, fastFindSolution } from './fast_solver';
 import type { OracleStep } from './fast_solver_search';
 import { OperatorPools, FACE_DIVIDE, FACE_MINUS, FACE_PLUS, FACE_TIMES } from './fast_solver_hand';
 import { EMPTY_SET, KeptTables, REACH, ValueStore } from './fast_solver_values';
+import { releaseOracleMemory } from './fast_solver_oracle';
 import { literalFindSolution } from './literal_solver';
+import { RECORDED_ANSWERS } from './solver_answer_fixtures';
 
 const GLYPHS = [PLUS, MINUS, TIMES, DIVIDE];
 
@@ -374,4 +376,84 @@ describe('kept tables', () => {
     tables.set(-1, _keep(tables, [9]));
     expect(tables.get(-1)).toBe(-1);
   });
+
+  test('thousands of keys as large as digit keys make them each find their own table, and others none', () => {
+    const tables = new KeptTables();
+    tables.startSearch();
+    // Keys a few apart and keys 2^22 apart, as tables of one digit group and of neighbouring groups are.
+    const keys = Array.from({ length: 3000 }, (_, k) => (k % 2 === 0 ? 3 ** 9 * 4194304 + k : k * 4194304 + 5));
+    keys.forEach((key, handle) => tables.set(key, handle));
+    expect(keys.map((key) => tables.get(key))).toEqual(keys.map((_, handle) => handle));
+    expect(tables.get(0)).toBe(-1);
+    expect(tables.get(3 ** 9 * 4194304 + 3001)).toBe(-1);
+    tables.set(keys[7]!, 42);
+    expect(tables.get(keys[7]!)).toBe(42);
+  });
+});
+
+describe('answers recorded from an earlier build', () => {
+  interface _Recorded {
+    readonly line: string;
+    readonly nums: NumCard[];
+    readonly ops: OpCard[];
+    readonly target: number;
+    readonly allowRotation: boolean;
+    readonly answer: string;
+  }
+
+  function _parse(line: string): _Recorded {
+    const [numbers, operators, target, rotation, answer] = line.split(' | ');
+    const cards = (text: string) => text.split(' ').map((card) => card.split('#') as [string, string]);
+    return {
+      line,
+      nums: cards(numbers!).map(([value, id]) => new NumCard(Number(value), Number(id))),
+      ops: cards(operators!).map(([glyph, id]) => new OpCard(glyph, Number(id))),
+      target: Number(target),
+      allowRotation: rotation === 'turn',
+      answer: answer!,
+    };
+  }
+
+  function _recordedText(answer: readonly TwCard[] | null): string {
+    if (answer === null) return 'none';
+    return answer
+      .map((card) => {
+        if (isNumCard(card)) return `${card.value}#${card.id}`;
+        const op = card as OpCard;
+        return `${op.symbol}#${op.id}${op.rotatedFrom ? `@${op.rotatedFrom}` : ''}`;
+      })
+      .join(' ');
+  }
+
+  const recorded = RECORDED_ANSWERS.map(_parse);
+
+  test('the recorded hands are many, killer hands and smaller ones, with and without turning', () => {
+    expect(recorded.length).toBeGreaterThanOrEqual(400);
+    expect(recorded.filter((hand) => hand.nums.length === 8 && hand.ops.length === 6).length).toBeGreaterThan(300);
+    expect(recorded.some((hand) => !hand.allowRotation)).toBe(true);
+    expect(recorded.filter((hand) => hand.answer === 'none').length).toBeGreaterThan(20);
+  });
+
+  test.each([
+    ['one after another, the tables kept between hands', 0],
+    ['backwards, the tables let go every fifth hand', 5],
+    ['with the tables let go before every hand', 1],
+  ])(
+    'every hand gets the recorded layout, card by card: %s',
+    (_label, releaseEvery) => {
+      const hands = releaseEvery === 0 ? recorded : [...recorded].reverse();
+      const wrong: string[] = [];
+      hands.forEach((hand, i) => {
+        if (releaseEvery > 0 && i % releaseEvery === 0) releaseOracleMemory();
+        const answer = fastFindSolution(hand.allowRotation, hand.nums, hand.ops, hand.target);
+        if (_recordedText(answer) !== hand.answer) wrong.push(`${hand.line}\n    got ${_recordedText(answer)}`);
+        // The number cards of an answer are the very cards passed in.
+        answer?.forEach((card) => {
+          if (isNumCard(card)) expect(hand.nums).toContain(card);
+        });
+      });
+      expect(wrong).toEqual([]);
+    },
+    120_000,
+  );
 });

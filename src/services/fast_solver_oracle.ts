@@ -34,13 +34,17 @@ const ALL_BITS = DIGIT_BITS | PRESENT;
 /** Largest number of digits whose value sets are built explicitly (and serve as sides of a split). */
 export const EXPLICIT_LIMIT = 4;
 /**
- * Expressions over one more digit get a table too once asked about a few times: a five-digit table costs some
- * thousand entries, a split question some hundred lookups.
+ * Expressions over one more digit get a table too once asked about often: a five-digit table costs some thousand
+ * entries, and most are asked only a few times before the walk moves on, each question answered by cutting off
+ * its first term for some hundred lookups.
  */
 const BUILD_LIMIT = EXPLICIT_LIMIT + 1;
-/** Single terms and chains stay small even over five digits: up to this many digits they are looked up. */
-const TERM_TABLE_LIMIT = BUILD_LIMIT;
-const QUESTIONS_BEFORE_TABLE = 6;
+const QUESTIONS_BEFORE_TABLE = 64;
+/**
+ * Single terms and chains are looked up up to this many digits; over five digits, a term is factored against the
+ * digits, which costs a few lookups where building its table costs hundreds of entries no other hand may reuse.
+ */
+const TERM_TABLE_LIMIT = EXPLICIT_LIMIT;
 /** Up to this many digits an expression question is answered by cutting off its first term. */
 const FIRST_TERM_LIMIT = 6;
 

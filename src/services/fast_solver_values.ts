@@ -335,6 +335,20 @@ export class ValueStore {
     }
   }
 
+  /**
+   * Room for `elements` in all, and lookup tables in proportion, taken in one step: growing a step at a time
+   * copies the store over and over, and each large new array pressures the collector.
+   */
+  presize(elements: number): void {
+    if (elements > this.values.length) {
+      this.values = _grown(this.values, elements, this._elements);
+      this.masks = _grown(this.masks, elements, this._elements);
+    }
+    let slots = this._table.length;
+    while (slots < elements / 2) slots *= 2;
+    if (slots > this._table.length) this._table = _grown(this._table, slots, this._tableSlots);
+  }
+
   /** Grows by half, not double: the store is large, and a growth near its bound should not waste much. */
   private _growElements(): void {
     const length = Math.ceil(this.values.length * 1.5);
@@ -363,6 +377,53 @@ const GENERATION_ELEMENTS = 1_000_000;
 const FIRST_GENERATION_SHARE = 16;
 
 /**
+ * A map from whole numbers below 2^53 to handles: open addressing in flat arrays, so that a lookup of a large key
+ * allocates nothing and dropping a map frees two arrays.
+ */
+class _HandleMap {
+  private _keys = new Float64Array(1024);
+  /** Handle + 1 per slot; 0 marks an empty slot. */
+  private _handles = new Int32Array(1024);
+  private _size = 0;
+
+  /** The handle kept under the key, or -1. */
+  get(key: number): number {
+    return this._handles[this._slotOf(key)]! - 1;
+  }
+
+  set(key: number, handle: number): void {
+    if ((this._size + 1) * 2 > this._keys.length) this._grow();
+    const slot = this._slotOf(key);
+    if (this._handles[slot] === 0) {
+      this._keys[slot] = key;
+      this._size++;
+    }
+    this._handles[slot] = handle + 1;
+  }
+
+  /** The key's slot, or the empty slot where it would go. */
+  private _slotOf(key: number): number {
+    const keys = this._keys;
+    const handles = this._handles;
+    const mask = keys.length - 1;
+    let slot = _hash(key) & mask;
+    while (handles[slot] !== 0 && keys[slot] !== key) slot = (slot + 1) & mask;
+    return slot;
+  }
+
+  private _grow(): void {
+    const keys = this._keys;
+    const handles = this._handles;
+    this._keys = new Float64Array(keys.length * 2);
+    this._handles = new Int32Array(keys.length * 2);
+    this._size = 0;
+    for (let slot = 0; slot < keys.length; slot++) {
+      if (handles[slot] !== 0) this.set(keys[slot]!, handles[slot]! - 1);
+    }
+  }
+}
+
+/**
  * Tables of earlier searches (one runs at a time), still in the store: they depend only on digits and faces, and
  * the hands of one round share most of theirs. They are found by a key naming what they depend on (a flat map
  * of numbers, so that dropping a generation frees few objects). When the current generation is full it becomes
@@ -372,8 +433,8 @@ const FIRST_GENERATION_SHARE = 16;
 export class KeptTables {
   store = new ValueStore();
   oldStore = new ValueStore();
-  private _now = new Map<number, number>();
-  private _before = new Map<number, number>();
+  private _now = new _HandleMap();
+  private _before = new _HandleMap();
   private readonly _generationElements: number;
   /**
    * The bound of the current generation. Generations start small and double up to the full bound, so a worker
@@ -384,6 +445,12 @@ export class KeptTables {
   constructor(generationElements = GENERATION_ELEMENTS) {
     this._generationElements = generationElements;
     this._bound = Math.max(1, Math.floor(generationElements / FIRST_GENERATION_SHARE));
+    this.store.presize(this._presized());
+  }
+
+  /** A generation ends once a search has passed its bound, by at most what one search builds. */
+  private _presized(): number {
+    return Math.ceil(this._bound * 1.25);
   }
 
   /** Called before a search: starts a new generation when the current one is full. */
@@ -394,17 +461,18 @@ export class KeptTables {
     this.oldStore = this.store;
     this.store = old;
     this.store.reset();
+    this.store.presize(this._presized());
     this._before = this._now;
-    this._now = new Map();
+    this._now = new _HandleMap();
   }
 
   /** The kept table's handle in the current store, or -1 (always for a negative key). */
   get(key: number): number {
     if (key < 0) return -1;
     const set = this._now.get(key);
-    if (set !== undefined) return set;
+    if (set >= 0) return set;
     const old = this._before.get(key);
-    if (old === undefined) return -1;
+    if (old < 0) return -1;
     const copy = this.store.copyOf(this.oldStore, old);
     this._now.set(key, copy);
     return copy;

@@ -1,13 +1,17 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { nums, ops } from '../models/card_fixtures';
 import { MINUS } from '../models/cards';
+import { FastSolve } from './fast_solver';
 import { Solver } from './solver';
-import { warmUpInputs } from './solver_warm_up';
+import { DEALT_WARM_UP_HANDS, warmUpInputs } from './solver_warm_up';
 import { IDLE_RELEASE_MS, serveSolverRequests, type SolverReply, type SolverWorkerScope } from './solver_worker';
 
 afterEach(() => {
   vi.useRealTimers();
 });
+
+/** The warm-up's hands before the dealt killer hands. */
+const _GROWN_HANDS = warmUpInputs().length - DEALT_WARM_UP_HANDS;
 
 function worker() {
   const replies: SolverReply[] = [];
@@ -26,19 +30,38 @@ function worker() {
 }
 
 describe('the solver worker', () => {
-  test('warms up one hand per task, and a question ends the warm-up', async () => {
+  test('warms up one slice per task, and a question ends the warm-up', async () => {
     vi.useFakeTimers();
-    const find = vi.spyOn(Solver, 'findSolution');
+    const slice = vi.spyOn(FastSolve.prototype, 'step');
     const { replies, ask } = worker();
-    expect(find).not.toHaveBeenCalled();
+    expect(slice).not.toHaveBeenCalled();
     await vi.advanceTimersToNextTimerAsync();
     await vi.advanceTimersToNextTimerAsync();
-    expect(find).toHaveBeenCalledTimes(2);
+    // Each slice is told when to stop; a question is answered whole.
+    const slices = () => slice.mock.calls.filter(([pause]) => typeof pause === 'function').length;
+    expect(slice).toHaveBeenCalledTimes(2);
+    expect(slices()).toBe(2);
     ask(27);
     expect(replies).toEqual([{ id: 27, result: true }]);
     await vi.advanceTimersByTimeAsync(10);
-    expect(find).toHaveBeenCalledTimes(2);
-    find.mockRestore();
+    expect(slices()).toBe(2);
+    slice.mockRestore();
+  });
+
+  test('a question that comes in the middle of the warm-up gets the answer a quiet worker gives', async () => {
+    vi.useFakeTimers();
+    const replies: SolverReply[] = [];
+    const scope: SolverWorkerScope = { onmessage: null, postMessage: (reply) => replies.push(reply) };
+    serveSolverRequests(scope, vi.fn());
+    // Into the dealt killer hands, whose walks take more than one slice in a fresh thread.
+    const slice = vi.spyOn(FastSolve.prototype, 'step');
+    while (slice.mock.calls.length <= _GROWN_HANDS + 1) await vi.advanceTimersToNextTimerAsync();
+    slice.mockRestore();
+    const hand = warmUpInputs().at(-1)!;
+    scope.onmessage!({ data: { id: 1, entry: 'findSolution', input: hand } } as MessageEvent);
+    const quiet = Solver.findSolution(hand.allowRotation, hand.nums, hand.ops, hand.target);
+    expect(quiet).not.toBeNull();
+    expect(replies).toEqual([{ id: 1, result: quiet }]);
   });
 
   test('lets its kept tables go after a minute without questions, and not before', async () => {

@@ -1,5 +1,6 @@
 // Web Worker shell around the solver's background entries: one request in, one reply out, tagged with its id.
 
+import { FastSolve } from './fast_solver';
 import { releaseOracleMemory } from './fast_solver_oracle';
 import { _countSolutionsWorker, _findSolutionWorker, _isSolvableWorker, type _SolverInput } from './solver';
 import { warmUpInputs } from './solver_warm_up';
@@ -42,9 +43,12 @@ export interface SolverWorkerScope {
   postMessage(reply: SolverReply): void;
 }
 
+/** The longest a warm-up task runs before it yields to questions (a first question to the tables may run over). */
+export const WARM_UP_SLICE_MS = 8;
+
 /**
- * Answers every request; before the first one, warms the solver up one hand per task, so that a question that
- * comes meanwhile waits for one hand at most (and ends the warm-up: real questions warm it as well). Once idle for
+ * Answers every request; before the first one, warms the solver up in short tasks, so that a question that comes
+ * meanwhile waits for one slice at most (and ends the warm-up: real questions warm it as well). Once idle for
  * `IDLE_RELEASE_MS` it lets the kept tables go; the compiled code stays.
  */
 export function serveSolverRequests(scope: SolverWorkerScope, release: () => void = releaseOracleMemory): void {
@@ -54,15 +58,23 @@ export function serveSolverRequests(scope: SolverWorkerScope, release: () => voi
     idle = setTimeout(release, IDLE_RELEASE_MS);
   };
   let warmUp = warmUpInputs();
+  let warming: FastSolve | null = null;
   const warmNext = () => {
-    const input = warmUp.shift();
-    if (input === undefined) return;
-    _findSolutionWorker(input);
-    if (warmUp.length > 0) setTimeout(warmNext, 0);
+    if (warming === null) {
+      const input = warmUp.shift();
+      if (input === undefined) return;
+      warming = new FastSolve(input.allowRotation, input.nums, input.ops, input.target);
+    }
+    const end = performance.now() + WARM_UP_SLICE_MS;
+    if (warming.step(() => performance.now() >= end)) warming = null;
+    if (warming !== null || warmUp.length > 0) setTimeout(warmNext, 0);
     else rest();
   };
   scope.onmessage = (event) => {
     warmUp = [];
+    // A walk left paused would start over anyway once another search has run.
+    warming?.cancel();
+    warming = null;
     scope.postMessage(answerSolverRequest(event.data));
     rest();
   };
