@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { installTapGuard, noteRevealed } from './tap_guard';
 
 describe('the tap guard on a page just uncovered', () => {
@@ -18,8 +18,12 @@ describe('the tap guard on a page just uncovered', () => {
     clicks = 0;
     button.addEventListener('click', () => clicks++);
     remove = installTapGuard();
+    // The guard's times are its own clock's: each step below is 100 ms after the one before, however slow the machine.
+    let now = 1_000;
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += 100));
   });
   afterEach(() => {
+    vi.restoreAllMocks();
     remove();
     page.remove();
   });
