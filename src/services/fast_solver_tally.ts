@@ -51,8 +51,6 @@ export class LayoutTally {
   private _tally: _Tally | null = null;
   private _count: number | null = null;
   private _result: TallyResult | null = null;
-  /** The work done when the tally last paused; a tally started again does not pause before it gets further. */
-  private _pausedAt = 0;
 
   constructor(
     allowRotation: boolean,
@@ -85,15 +83,14 @@ export class LayoutTally {
       this._tally = new _Tally(this._digits, this._pools, this._target, this._cap, this._tally);
     }
     const tally = this._tally;
-    tally.work = 0;
+    tally.remembered = 0;
     tally.pause = pause;
-    tally.nextPoll = pause === null ? Infinity : this._pausedAt + PAUSE_POLL_WORK;
+    tally.nextPoll = pause === null ? Infinity : tally.work + PAUSE_POLL_WORK;
     try {
       this._count ??= tally.total();
       this._result = { count: this._count, hits: tally.firstOrders(this._values, this._keep) };
     } catch (error) {
       if (error !== _PAUSED) throw error;
-      this._pausedAt = tally.work;
       return false;
     } finally {
       tally.pause = null;
@@ -121,12 +118,16 @@ class _Tally {
   /** After "×" or "÷": per code, pool and face, the count by the sum before the term, then by the term so far. */
   private readonly _chains: (Map<number, Map<number, number>> | undefined)[];
   /** Counts from open groups, as the walk for the first orders asks them, and the first group's digits. */
-  private readonly _known: { readonly groups: Map<string, number>; first: number };
+  private readonly _known: { readonly groups: Map<string, number>; first: number; asked: number };
 
   /** oraclesMade() just after this tally made its oracle. */
   readonly oracleCount: number;
-  /** Groups opened since the tally last started from the top. */
-  work = 0;
+  private _groupsOpened = 0;
+  /**
+   * Counts remembered in this slice. A slice pauses only once it has remembered one: the next starts again from
+   * the top, where all it remembered is looked up, so every slice gets further.
+   */
+  remembered = 0;
   pause: (() => boolean) | null = null;
   nextPoll = Infinity;
 
@@ -142,19 +143,42 @@ class _Tally {
     const keys = digits.codeCount * this._poolCount * 2;
     this._rests = earlier?._rests ?? new Array<Map<number, number> | undefined>(keys);
     this._chains = earlier?._chains ?? new Array<Map<number, Map<number, number>> | undefined>(keys);
-    this._known = earlier?._known ?? { groups: new Map(), first: -1 };
+    this._known = earlier?._known ?? { groups: new Map(), first: 0, asked: 0 };
+  }
+
+  /** Groups opened and the value tables' lookups and entries: a measure of the time spent. */
+  get work(): number {
+    return this._groupsOpened + this._oracle.work;
+  }
+
+  /** Asks the caller's pause predicate now and then, once the slice has remembered something. */
+  private _poll(): void {
+    if (this._groupsOpened + this._oracle.work < this.nextPoll) return;
+    this.nextPoll = this.work + PAUSE_POLL_WORK;
+    if (this.remembered > 0 && this.pause!()) throw _PAUSED;
   }
 
   total(): number {
     return this._termsFrom(this._digits.full, this._pools.full, 0, false, this._firstDigits());
   }
 
-  /** The digits that may lead the first group. */
+  /**
+   * The digits that may lead the first group, asked one digit at a time so that a tally of a hand with no layout
+   * can pause between them.
+   */
   private _firstDigits(): number {
-    const digits = this._digits;
-    if (this._known.first < 0)
-      this._known.first = this._oracle.firstDigits(this._target, digits.digitMask(digits.full));
-    return this._known.first;
+    const known = this._known;
+    const digits = this._digits.digitMask(this._digits.full);
+    for (let digit = 0; digit <= 9; digit++) {
+      const bit = 1 << digit;
+      if ((digits & bit) === 0 || (known.asked & bit) !== 0) continue;
+      // Each of these questions is long enough to be worth a pause before it.
+      if (this.remembered > 0 && this.pause !== null && this.pause()) throw _PAUSED;
+      known.first |= this._oracle.firstDigits(this._target, bit) & bit;
+      known.asked |= bit;
+      this.remembered++;
+    }
+    return known.first;
   }
 
   /**
@@ -247,6 +271,7 @@ class _Tally {
     if (count === undefined) {
       count = this._group(code, pool, sum, negative, term, group, face);
       groups.set(key, count);
+      this.remembered++;
     }
     return count > 0;
   }
@@ -270,6 +295,7 @@ class _Tally {
     const count = mask === 0 ? 0 : this._termsFrom(code, pool, sum, negative, mask);
     const entry = count * MASK_SPAN + mask;
     bySum.set(sum, entry);
+    this.remembered++;
     return entry;
   }
 
@@ -317,6 +343,7 @@ class _Tally {
     if (count > this._full) count = this._full;
     const entry = count * MASK_SPAN + mask;
     byTerm.set(term, entry);
+    this.remembered++;
     return entry;
   }
 
@@ -334,10 +361,8 @@ class _Tally {
     group: number,
     face: number,
   ): number {
-    if (++this.work >= this.nextPoll) {
-      this.nextPoll = this.work + PAUSE_POLL_WORK;
-      if (this.pause!()) throw _PAUSED;
-    }
+    this._groupsOpened++;
+    this._poll();
     const digits = this._digits;
     const pools = this._pools;
     const left = digits.sizeOf[code]!;
