@@ -4,7 +4,13 @@
 //
 //   npm run bench                 seed 1
 //   npm run bench -- --seed 7
-//   npm run bench -- --baseline ../old   fresh-process figures of another checkout's solver beside this one's
+//   npm run bench -- --baseline DIR
+//   npm run bench -- --count-only [--baseline DIR]
+//
+// --baseline DIR takes the fresh-process figures and the count of another checkout of the project (a worktree at an
+// older commit, say) beside this one's, on the same hands, in turn, and compares their answers. --count-only draws
+// the same hands but times only the fast solver on the killer hands and the count (sections 3, 4 and their
+// targets).
 //
 // Times are of one call on one core, after a warm-up (the first calls of a fresh process also compile the code).
 // The solver keeps its tables between calls, as it does in a round; every hand is timed on its first call.
@@ -12,9 +18,11 @@
 import type { NumCard, OpCard, TwCard } from '../src/models/cards';
 import { isNumCard } from '../src/models/cards';
 import { literalFindSolution } from '../src/services/literal_solver';
-import { countSolutions } from '../src/services/fast_solver_count';
+import { countSolutions, type SolutionCount } from '../src/services/fast_solver_count';
 import { Solver } from '../src/services/solver';
 import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { timedHand } from './cold_solver';
 import {
   deckHand,
@@ -43,11 +51,11 @@ function option(name: string, fallback: number): number {
 }
 
 const seed = option('seed', 1);
-/** Another checkout whose solver the fresh-process figures are also taken of (--baseline path). */
-const baseline = (() => {
-  const at = process.argv.indexOf('--baseline');
-  return at >= 0 ? (process.argv[at + 1] ?? null) : null;
-})();
+const countOnly = process.argv.includes('--count-only');
+const baselineAt = process.argv.indexOf('--baseline');
+const baselineDir = baselineAt >= 0 ? process.argv[baselineAt + 1] : undefined;
+if (baselineAt >= 0 && baselineDir === undefined) throw new Error('--baseline needs a directory');
+const baselineRoot = baselineDir ?? null;
 const random = seededRandom(seed);
 let heapHighWater = 0;
 
@@ -93,6 +101,13 @@ function sameAnswer(a: readonly TwCard[] | null, b: readonly TwCard[] | null): b
       );
     })
   );
+}
+
+/** A count as text, its layouts card by card: kinds, ids, faces and printed glyphs. */
+function countText(count: SolutionCount): string {
+  const card = (c: TwCard) =>
+    isNumCard(c) ? `${c.value}#${c.id}` : `${(c as OpCard).symbol}#${c.id}${(c as OpCard).rotatedFrom ?? ''}`;
+  return `${count.count} ${count.capped} ${count.solutions.map((layout) => layout.map(card).join(' ')).join(' | ')}`;
 }
 
 function answerText(answer: readonly TwCard[] | null): string {
@@ -221,7 +236,10 @@ const hard = [
     (hand, answer) => answer !== null && literalWork(hand, answer) > 1.6e6,
   ),
 ];
-const hardSummary = summarise('hard hands', compare(hard));
+const skippedLine =
+  '  skipped with --count-only; its hands are drawn all the same, so that the later ones do not change';
+const hardSummary = countOnly ? null : summarise('hard hands', compare(hard));
+if (countOnly) console.log(skippedLine);
 collectGarbage();
 
 console.log('\n2. Larger hands the literal search can finish: 7 numbers with 1 or 2 operators, 8 with an early answer');
@@ -242,7 +260,8 @@ const larger = [
     (hand, answer) => answer !== null && literalWork(hand, answer) < 4e5,
   ),
 ];
-const largerSummary = summarise('larger hands', compare(larger));
+const largerSummary = countOnly ? null : summarise('larger hands', compare(larger));
+if (countOnly) console.log(skippedLine);
 collectGarbage();
 
 console.log('\n3. Killer hands, 8 numbers and 6 operators: the fast solver alone');
@@ -273,11 +292,6 @@ const randomTiming = printTiming(`random deck hands (${randomKiller.find.length}
 const unsolvableTiming = printTiming(`no layout reaches the target (${unsolvable.find.length})`, unsolvable);
 const lateTiming = printTiming(`solvable only late (${late.find.length})`, late);
 
-console.log(
-  `\n3b. The killer sample (${killerSample(seed).length} hands) after the six hands that open a round, in fresh ` +
-    `processes: without a warm-up, after the worker's warm-up, and after many killer hands; first calls of ` +
-    `findSolution${baseline === null ? '' : `, beside the build at ${baseline}`}`,
-);
 interface ColdRun {
   warmUpMs: number;
   killerMs: number[];
@@ -298,45 +312,82 @@ function coldRun(mode: ColdMode, root: string | null): ColdRun {
   if (child.status !== 0) throw new Error(`cold process failed: ${child.stderr}`);
   return JSON.parse(child.stdout.trim().split('\n').at(-1)!) as ColdRun;
 }
-const warmSample = killerSample(seed).map((hand) => timedHand(hand));
-const coldLine = (label: string, times: readonly number[], extra = '') => {
-  const sorted = [...times].sort((a, b) => a - b);
+
+/** The killer sample in fresh processes beside this one: the slowest warmed fresh hand, and whether all agree. */
+function coldSection(): { coldSame: boolean; warmedSlowest: number } {
   console.log(
-    `  ${label.padEnd(46)} first hand ${cell(ms(times[0]!), 6)}, median ${cell(ms(quantile(sorted, 0.5)), 5)}, ` +
-      `slowest ${cell(ms(sorted.at(-1)!), 6)} ms${extra}`,
+    `\n3b. The killer sample (${killerSample(seed).length} hands) after the six hands that open a round, in fresh ` +
+      `processes: without a warm-up, after the worker's warm-up, and after many killer hands; first calls of ` +
+      `findSolution${baselineRoot === null ? '' : `, beside the build at ${baselineRoot}`}`,
   );
-  return sorted.at(-1)!;
-};
-let coldSame = true;
-let warmedSlowest = 0;
-// The builds take turns run by run, so that both meet the same load on the machine.
-const builds: readonly (string | null)[] = baseline === null ? [null] : [null, baseline];
-for (const mode of COLD_MODES) {
-  const runs = mode === 'warm' ? 1 : COLD_RUNS;
-  for (let run = 1; run <= runs; run++) {
-    for (const root of builds) {
-      const cold = coldRun(mode, root);
-      coldSame &&= cold.answers.every((answer, i) => answer === warmSample[i]!.answer);
-      const label = `${root === null ? '' : 'baseline, '}${COLD_LABELS[mode]}${runs > 1 ? ` (run ${run})` : ''}`;
-      const slowest = coldLine(label, cold.killerMs, mode === 'fresh' ? '' : `; before them ${ms(cold.warmUpMs)} ms`);
-      if (mode === 'warm-up' && root === null) warmedSlowest = Math.max(warmedSlowest, slowest);
+  const warmSample = killerSample(seed).map((hand) => timedHand(hand));
+  const coldLine = (label: string, times: readonly number[], extra = '') => {
+    const sorted = [...times].sort((a, b) => a - b);
+    console.log(
+      `  ${label.padEnd(46)} first hand ${cell(ms(times[0]!), 6)}, median ${cell(ms(quantile(sorted, 0.5)), 5)}, ` +
+        `slowest ${cell(ms(sorted.at(-1)!), 6)} ms${extra}`,
+    );
+    return sorted.at(-1)!;
+  };
+  let coldSame = true;
+  let warmedSlowest = 0;
+  // The builds take turns run by run, so that both meet the same load on the machine.
+  const builds: readonly (string | null)[] = baselineRoot === null ? [null] : [null, baselineRoot];
+  for (const mode of COLD_MODES) {
+    const runs = mode === 'warm' ? 1 : COLD_RUNS;
+    for (let run = 1; run <= runs; run++) {
+      for (const root of builds) {
+        const cold = coldRun(mode, root);
+        coldSame &&= cold.answers.every((answer, i) => answer === warmSample[i]!.answer);
+        const label = `${root === null ? '' : 'baseline, '}${COLD_LABELS[mode]}${runs > 1 ? ` (run ${run})` : ''}`;
+        const slowest = coldLine(label, cold.killerMs, mode === 'fresh' ? '' : `; before them ${ms(cold.warmUpMs)} ms`);
+        if (mode === 'warm-up' && root === null) warmedSlowest = Math.max(warmedSlowest, slowest);
+      }
     }
   }
+  const warmSlowest = coldLine(
+    'this warm process',
+    warmSample.map((hand) => hand.ms),
+  );
+  console.log(
+    `  slowest warmed fresh hand ${ms(warmedSlowest)} ms = ${(warmedSlowest / warmSlowest).toFixed(2)}× the warm ` +
+      `process's slowest; answers ${coldSame ? 'identical in every process' : 'DIFFER'}`,
+  );
+  return { coldSame, warmedSlowest };
 }
-const warmSlowest = coldLine(
-  'this warm process',
-  warmSample.map((hand) => hand.ms),
-);
-console.log(
-  `  slowest warmed fresh hand ${ms(warmedSlowest)} ms = ${(warmedSlowest / warmSlowest).toFixed(2)}× the warm ` +
-    `process's slowest; answers ${coldSame ? 'identical in every process' : 'DIFFER'}`,
-);
+const cold = countOnly ? null : coldSection();
 
 console.log('\n4. Counting the solutions of the same random killer hands, after all of the above');
+type CountFunction = typeof countSolutions;
+const baseline: CountFunction | null =
+  baselineDir === undefined
+    ? null
+    : (
+        (await import(pathToFileURL(resolve(baselineDir, 'src/services/fast_solver_count.ts')).href)) as {
+          countSolutions: CountFunction;
+        }
+      ).countSolutions;
+const countOf = (count: CountFunction, hand: BenchHand) =>
+  timed(() => count(hand.allowRotation, hand.nums, hand.ops, hand.target));
+if (baseline !== null) {
+  // Both counts get the same warm-up, on hands of their own, before either is timed.
+  const warmUpRandom = seededRandom(seed + 4000);
+  for (let i = 0; i < 20; i++) {
+    const hand = deckHand(warmUpRandom, 8, 6);
+    countOf(baseline, hand);
+    countOf(countSolutions, hand);
+  }
+}
 // A separate pass, as the review asks at the end of a round: the tables kept from each hand's own search may be gone.
-const counts = randomKillerHands.map((hand) =>
-  timed(() => countSolutions(hand.allowRotation, hand.nums, hand.ops, hand.target)),
-);
+// With a baseline, the two counts take turns going first.
+const baselineCounts: ReturnType<typeof countOf>[] = [];
+const counts = randomKillerHands.map((hand, i) => {
+  if (baseline === null) return countOf(countSolutions, hand);
+  if (i % 2 === 1) baselineCounts.push(countOf(baseline, hand));
+  const own = countOf(countSolutions, hand);
+  if (i % 2 === 0) baselineCounts.push(countOf(baseline, hand));
+  return own;
+});
 // And as a worker that has just searched the same hand asks it: the hand's own tables still kept.
 const warmTimes = randomKillerHands
   .map((hand) => {
@@ -361,6 +412,18 @@ console.log(
   `  solutions per hand: none for ${sizes.filter((size) => size === 0).length}, median ${quantile(sizes, 0.5)}, ` +
     `p90 ${quantile(sizes, 0.9)}, ${counts.filter((count) => count.value.capped).length} past the cap of 10 000`,
 );
+if (baseline !== null) {
+  const baselineTimes = baselineCounts.map((count) => count.ms).sort((a, b) => a - b);
+  const differ = counts.filter((count, i) => countText(count.value) !== countText(baselineCounts[i]!.value)).length;
+  const baselineMedian = quantile(baselineTimes, 0.5);
+  console.log(
+    `  baseline ${baselineDir}, in turn with it: countSolutions median ${ms(baselineMedian)}, ` +
+      `p90 ${ms(quantile(baselineTimes, 0.9))}, max ${ms(baselineTimes.at(-1)!)} ms; this one ` +
+      `${(baselineMedian / countMedian).toFixed(2)}× as fast at the median, ` +
+      `${(baselineTimes.at(-1)! / countMax).toFixed(2)}× on the slowest; answers ` +
+      (differ === 0 ? 'identical (count, cap, every layout shown, card by card)' : `DIFFER on ${differ} hands`),
+  );
+}
 
 const maxRssMb = process.resourceUsage().maxRSS / 1024;
 console.log(
@@ -378,21 +441,25 @@ console.log(
   `  random killer hands at a median of at most ${TARGET_MEDIAN_MS} ms: ${ms(randomTiming.median)} ms, ` +
     verdict(randomTiming.median <= TARGET_MEDIAN_MS),
 );
-console.log(
-  `  at least ${TARGET_RATIO}× the literal search on the hard hands: ${hardSummary.minRatio.toFixed(0)}× on the closest, ` +
-    verdict(hardSummary.minRatio >= TARGET_RATIO),
-);
+if (hardSummary !== null) {
+  console.log(
+    `  at least ${TARGET_RATIO}× the literal search on the hard hands: ${hardSummary.minRatio.toFixed(0)}× on the closest, ` +
+      verdict(hardSummary.minRatio >= TARGET_RATIO),
+  );
+}
 console.log(
   `  peak memory below ${TARGET_MEMORY_MB} MB: ${maxRssMb.toFixed(0)} MB, ${verdict(maxRssMb < TARGET_MEMORY_MB)}`,
 );
-console.log(
-  `  fresh worker (warmed up), slowest killer hand at most ${TARGET_COLD_MAX_MS} ms: ${ms(warmedSlowest)} ms, ` +
-    verdict(warmedSlowest <= TARGET_COLD_MAX_MS),
-);
-console.log(
-  `  answers identical to the literal search: ${verdict(hardSummary.allSame && largerSummary.allSame)}; ` +
-    `the same in fresh and warm processes: ${verdict(coldSame)}`,
-);
+if (cold !== null && hardSummary !== null && largerSummary !== null) {
+  console.log(
+    `  fresh worker (warmed up), slowest killer hand at most ${TARGET_COLD_MAX_MS} ms: ${ms(cold.warmedSlowest)} ms, ` +
+      verdict(cold.warmedSlowest <= TARGET_COLD_MAX_MS),
+  );
+  console.log(
+    `  answers identical to the literal search: ${verdict(hardSummary.allSame && largerSummary.allSame)}; ` +
+      `the same in fresh and warm processes: ${verdict(cold.coldSame)}`,
+  );
+}
 console.log(
   `  solution count on the random killer hands at a median of at most ${TARGET_COUNT_MEDIAN_MS} ms: ` +
     `${ms(countMedian)} ms, ${verdict(countMedian <= TARGET_COUNT_MEDIAN_MS)}`,

@@ -159,6 +159,46 @@ describe('a count that shows fewer layouts than it finds', () => {
 });
 
 describe('the layouts shown', () => {
+  test(
+    'full killer hands: the layouts shown are true, distinct, the first is the first solution, all of them when fewer than fifty',
+    { timeout: 60_000 },
+    () => {
+      let state = 2026;
+      const random = (bound: number) => {
+        state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+        return Math.floor((state / 4294967296) * bound);
+      };
+      const deck = [PLUS, PLUS, MINUS, MINUS, TIMES, TIMES, DIVIDE, DIVIDE];
+      let few = 0;
+      let many = 0;
+      for (let round = 0; round < 30; round++) {
+        const digits = Array.from({ length: 20 }, (_, i) => i >> 1).filter((digit) => digit > 0 || round % 2 === 0);
+        const draw = <T>(pool: T[], size: number) =>
+          Array.from({ length: size }, () => pool.splice(random(pool.length), 1)[0]!);
+        const numbers = nums(...draw(digits, 8).sort((a, b) => a - b));
+        const operators = ops(...draw([...deck], 6).sort((a, b) => deck.indexOf(a) - deck.indexOf(b)));
+        const target = 100 + random(900);
+        const found = countSolutions(true, numbers, operators, target);
+        const what = `${rowText(numbers)} ${rowText(operators)} → ${target}`;
+        expect(found.solutions.length, what).toBe(Math.min(found.count, SOLUTION_LIMITS.keep));
+        if (found.count > 0) {
+          expect(answerDetail(found.solutions[0]!), what).toBe(
+            answerDetail(Solver.findSolution(true, numbers, operators, target)),
+          );
+        }
+        for (const layout of found.solutions)
+          expect(layoutProblem(layout, numbers, operators, true, target)).toBe(null);
+        const texts = found.solutions.map(rowText).map((text) => text!.replace(/\(.\)/g, ''));
+        expect(new Set(texts).size, what).toBe(texts.length);
+        if (found.count < SOLUTION_LIMITS.keep) few++;
+        else many++;
+      }
+      // Both ends of the walk for the layouts shown: hands it walks through, and hands it leaves at fifty.
+      expect(few).toBeGreaterThanOrEqual(2);
+      expect(many).toBeGreaterThanOrEqual(2);
+    },
+  );
+
   test.each(SMALL_HANDS)('$why: the first is the first solution, each reads differently', (hand) => {
     const { fast, numbers, operators, target } = bothCounts(hand);
     const first = Solver.findSolution(hand.rotate, numbers, operators, target);
@@ -189,6 +229,20 @@ describe('the cap', () => {
       expect({ count: fast.count, capped: fast.capped }).toEqual({ count: plain.count, capped: plain.capped });
       expect({ count: fast.count, capped: fast.capped }).toEqual({ count: Math.min(all, cap), capped: all > cap });
       expect(fast.solutions.map(answerDetail)).toEqual(plain.solutions.map(answerDetail));
+    }
+  });
+
+  test('caps below the layouts kept show what the plain enumeration shows, the first past the cap included', () => {
+    const hands = SMALL_HANDS.filter((entry) => entry.count > 4);
+    expect(hands.length).toBeGreaterThan(3);
+    for (const hand of hands) {
+      for (const cap of [0, 1, 2, 3]) {
+        const { fast, plain } = bothCounts(hand, { cap, keep: 8 });
+        const what = `${hand.hand} cap ${cap}`;
+        expect({ count: fast.count, capped: fast.capped }, what).toEqual({ count: plain.count, capped: plain.capped });
+        expect(fast.solutions.map(answerDetail), what).toEqual(plain.solutions.map(answerDetail));
+        expect(fast.solutions, what).toHaveLength(cap + 1);
+      }
     }
   });
 

@@ -1,7 +1,7 @@
-// How many layouts of a hand hit the target, and the first of them. The fast solver's own walk goes on past the
-// first hit, pruned by the same value tables, until it has met the layouts shown, in the literal search's order;
-// when there are more, they are tallied term by term (fast_solver_tally.ts), which meets every place a layout can
-// reach once however many prefixes lead there.
+// How many layouts of a hand hit the target, and the first of them. They are tallied term by term
+// (fast_solver_tally.ts), which meets every place a layout can reach once however many prefixes lead there; the
+// layouts shown are then found by a walk over digit orders in the literal search's order that enters only places
+// the tally counted layouts for.
 //
 // Layouts are counted as they read: the same digits in the same places and the same meaning of each operator. The
 // walk meets each digit sequence once, and each of its states is one cut with one face per gap, so every hitting
@@ -9,8 +9,8 @@
 // search would lay them out.
 
 import type { NumCard, OpCard, TwCard } from '../models/cards';
-import { _cutsOf, _planFor, _searchFor, FACE_OF_GLYPH, ORACLE_STEPS } from './fast_solver';
-import type { ExactSearch, OrderHit } from './fast_solver_search';
+import { _cutsOf, _planFor, FACE_OF_GLYPH } from './fast_solver';
+import type { OrderHit } from './fast_solver_search';
 import { LayoutTally } from './fast_solver_tally';
 import {
   _buildSolution,
@@ -46,11 +46,7 @@ export class FastCount {
   private readonly _nums: readonly NumCard[];
   private readonly _ops: readonly OpCard[];
   private readonly _limits: SolutionLimits;
-  private readonly _plan: { values: number[]; faces: number[]; target: number } | null = null;
-  private _search: ExactSearch | null = null;
-  /** Once the walk has found the layouts shown: the tally of all of them, when the walk stopped short. */
   private _tally: LayoutTally | null = null;
-  private _solutions: TwCard[][] = [];
   private _result: SolutionCount | null = null;
 
   constructor(
@@ -67,43 +63,24 @@ export class FastCount {
     const plan = _planFor(nums, ops, target);
     if (plan === null) this._result = { count: 0, capped: false, solutions: [] };
     else if (plan === 'literal') this._result = literalCountSolutions(allowRotation, nums, ops, target, limits);
-    else {
-      // The walk in the search's order only has to find the layouts shown; the rest are tallied.
-      const walkLimits = { cap: Math.min(limits.cap, limits.keep - 1), keep: limits.keep };
-      this._plan = { ...plan, target };
-      this._search = _searchFor(allowRotation, plan.values, plan.faces, target, ORACLE_STEPS, walkLimits);
-    }
+    else this._tally = new LayoutTally(allowRotation, plan.values, plan.faces, target, limits.cap, _shown(limits));
   }
 
   /** Works until the count is known or `pause` (asked now and then) answers true; whether it is known. */
   step(pause: (() => boolean) | null): boolean {
-    const { cap, keep } = this._limits;
-    const search = this._search;
-    if (search !== null) {
-      if (!search.step(pause)) return false;
-      this._search = null;
-      for (const hit of search.keptHits)
-        this._solutions.push(..._layoutsOf(this._allowRotation, this._nums, this._ops, hit));
-      const count = search.count;
-      // A walk stopped before the cap has found the layouts shown, not all of them.
-      if (count < keep || count > cap || this._plan === null) {
-        this._finish(count);
-        return true;
-      }
-      const { values, faces, target } = this._plan;
-      this._tally = new LayoutTally(this._allowRotation, values, faces, target, cap);
-    }
     const tally = this._tally;
     if (tally === null) return true;
     if (!tally.step(pause)) return false;
     this._tally = null;
-    this._finish(tally.result!);
+    const { count, hits } = tally.result!;
+    const solutions = hits.flatMap((hit) => _layoutsOf(this._allowRotation, this._nums, this._ops, hit));
+    const { cap } = this._limits;
+    this._result = {
+      count: Math.min(count, cap),
+      capped: count > cap,
+      solutions: solutions.slice(0, _shown(this._limits)),
+    };
     return true;
-  }
-
-  private _finish(count: number): void {
-    const { cap, keep } = this._limits;
-    this._result = { count: Math.min(count, cap), capped: count > cap, solutions: this._solutions.slice(0, keep) };
   }
 
   /** The count, once step() has answered true. */
@@ -113,10 +90,13 @@ export class FastCount {
 
   /** Gives the count up; it then has no answer. */
   cancel(): void {
-    this._search?.cancel();
-    this._search = null;
     this._tally = null;
   }
+}
+
+/** Layouts shown: as many as are kept, and no more than the count reports (the cap's first one past it included). */
+function _shown({ cap, keep }: SolutionLimits): number {
+  return Math.min(keep, cap + 1);
 }
 
 /** Where the literal search first meets a layout of one number order: its cut, its operator order, its face choice. */
