@@ -70,6 +70,20 @@ export async function doubleTap(page: Page, selector: Locator): Promise<void> {
 
 /** Fails when any visible element of the page sticks out past the left or right edge of the screen. */
 export async function expectNoSidewaysOverflow(page: Page, what: string): Promise<void> {
+  // A page still sliding in lies partly off the screen by design; a loaded machine draws that slide out.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        document
+          .getAnimations()
+          .some(
+            (animation) =>
+              animation.playState === 'running' &&
+              (animation.effect as KeyframeEffect | null)?.target?.classList.contains('tw-page') === true,
+          ),
+      ),
+    )
+    .toBe(false);
   const offenders = await page.evaluate(() => {
     const width = document.documentElement.clientWidth;
     const out: string[] = [];
