@@ -6,6 +6,7 @@
 //   npm run bench:web                                 the build in dist/
 //   npm run bench:web -- dist /tmp/prev-build/dist     this build beside an older one
 //   npm run bench:web -- --runs 3 --rounds 20
+//   npm run bench:web -- --no-lighthouse             the table and memory figures only
 
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
@@ -24,7 +25,10 @@ function option(name: string, fallback: number): number {
 
 const RUNS = option('runs', 3);
 const ROUNDS = option('rounds', 20);
-const folders = process.argv.slice(2).filter((arg, i, all) => !arg.startsWith('--') && !all[i - 1]?.startsWith('--'));
+// Lighthouse takes most of the run; the table and memory figures do not need it.
+const LIGHTHOUSE = !process.argv.includes('--no-lighthouse');
+const _VALUED = new Set(['--runs', '--rounds']);
+const folders = process.argv.slice(2).filter((arg, i, all) => !arg.startsWith('--') && !_VALUED.has(all[i - 1]!));
 if (folders.length === 0) folders.push('dist');
 
 function chromiumPath(): string {
@@ -322,7 +326,7 @@ async function measure(folder: string): Promise<BuildFigures> {
   const server = await serve(root);
   try {
     const lighthouseRuns: LighthouseFigures[] = [];
-    for (let run = 0; run < RUNS; run++) lighthouseRuns.push(await lighthouseRun(server.origin));
+    if (LIGHTHOUSE) for (let run = 0; run < RUNS; run++) lighthouseRuns.push(await lighthouseRun(server.origin));
     const browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_FLAGS });
     let bytes: FirstFrameBytes;
     const table: TableFigures[] = [];
@@ -379,6 +383,7 @@ const rows: [string, string, (build: BuildFigures) => number, (value: number) =>
 const width = 42;
 console.log(`\n${'figure'.padEnd(width)}${'target'.padStart(11)}${builds.map((b) => b.name.padStart(22)).join('')}`);
 for (const [label, target, value, format] of rows) {
+  if (!LIGHTHOUSE && label.startsWith('Lighthouse')) continue;
   const cells = builds.map((build, i) => {
     const v = value(build);
     const base = value(builds[0]!);
