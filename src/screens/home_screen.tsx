@@ -280,17 +280,19 @@ const _FitText = function FitText({
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
+  // Both boxes are watched, so a new text or a font arriving re-fits it once laid out; measuring after every render
+  // would force a layout of the whole page (the table opening above it included).
   useEffect(() => {
     const fit = () => {
       const available = outer.current?.clientWidth ?? 0;
       const needed = inner.current?.scrollWidth ?? 0;
       setScale(needed > available && needed > 0 ? available / needed : 1);
     };
-    fit();
     const observer = new ResizeObserver(fit);
     if (outer.current) observer.observe(outer.current);
+    if (inner.current) observer.observe(inner.current);
     return () => observer.disconnect();
-  });
+  }, []);
   return (
     <span ref={outer} className="tw-fit" data-testid={testId}>
       <span
