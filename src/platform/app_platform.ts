@@ -8,7 +8,7 @@ import { Haptics } from '@capacitor/haptics';
 import type { UpdateInfo } from '../services/self_update';
 import type { UpdateEventStream } from '../services/update_events';
 import { platformAppInfo, type AppInfoService } from './app_info';
-import { afterNextPaint, PageAttention } from './attention';
+import { afterNextPaint, PageAttention, whenIdle } from './attention';
 import { systemClock, type Clock } from './clock';
 import { webLock, type CrossTabLock } from './cross_tab_lock';
 import { DeviceFeedback, type FeedbackOutput } from './feedback';
@@ -64,7 +64,12 @@ function _createFeedback(native: boolean): FeedbackOutput {
   // Without a page (Node) nothing is ever in sight, so nothing sounds.
   if (typeof window === 'undefined')
     return new DeviceFeedback({ sound, haptics, attention: { allowsFeedback: () => false } });
-  const attention = new PageAttention(window, () => sound.rest());
+  // The audio is readied while idle after the first tap, so the first sound of a round finds it made.
+  const attention = new PageAttention(
+    window,
+    () => sound.rest(),
+    () => whenIdle(() => sound.prepare()),
+  );
   return new DeviceFeedback({ sound, haptics, attention, later: afterNextPaint });
 }
 

@@ -6,16 +6,18 @@ import type { Attention } from './feedback';
 export class PageAttention implements Attention {
   private _tapped = false;
 
-  /** `onHidden` runs each time the page goes out of sight. */
+  /** `onHidden` runs each time the page goes out of sight; `onFirstTap` once, just after the player's first tap. */
   constructor(
     private readonly _window: Window,
     onHidden: () => void = () => {},
+    onFirstTap: () => void = () => {},
   ) {
     const noteTap = (event: Event) => {
       // A script's made-up events are not the player's tap, and browsers do not take them as one either.
       if (!event.isTrusted) return;
       this._tapped = true;
       for (const type of _TAP_EVENTS) _window.removeEventListener(type, noteTap, true);
+      onFirstTap();
     };
     for (const type of _TAP_EVENTS) _window.addEventListener(type, noteTap, true);
     _window.document.addEventListener('visibilitychange', () => {
@@ -32,6 +34,12 @@ const _TAP_EVENTS = ['pointerdown', 'keydown'] as const;
 
 /** Feedback this late is no longer about the move that asked for it (the page was out of sight meanwhile). */
 const _STALE_MS = 1000;
+
+/** Runs the task when the page is idle, or after two seconds at the latest. */
+export function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 2000 });
+  else setTimeout(task, 200);
+}
 
 /** Runs the task once the next frame has been drawn, unless that takes so long that the moment has passed. */
 export function afterNextPaint(task: () => void): void {
