@@ -64,13 +64,8 @@ function _createFeedback(native: boolean): FeedbackOutput {
   // Without a page (Node) nothing is ever in sight, so nothing sounds.
   if (typeof window === 'undefined')
     return new DeviceFeedback({ sound, haptics, attention: { allowsFeedback: () => false } });
-  // The audio is readied while idle after the first tap, so the first sound of a round finds it made.
-  const attention = new PageAttention(
-    window,
-    () => sound.rest(),
-    () => whenIdle(() => sound.prepare()),
-  );
-  return new DeviceFeedback({ sound, haptics, attention, later: afterNextPaint });
+  const attention = new PageAttention(window, () => sound.rest());
+  return new DeviceFeedback({ sound, haptics, attention, later: afterNextPaint, idle: whenIdle });
 }
 
 export function appPlatform(): AppPlatform {

@@ -6,18 +6,16 @@ import type { Attention } from './feedback';
 export class PageAttention implements Attention {
   private _tapped = false;
 
-  /** `onHidden` runs each time the page goes out of sight; `onFirstTap` once, just after the player's first tap. */
+  /** `onHidden` runs each time the page goes out of sight. */
   constructor(
     private readonly _window: Window,
     onHidden: () => void = () => {},
-    onFirstTap: () => void = () => {},
   ) {
     const noteTap = (event: Event) => {
       // A script's made-up events are not the player's tap, and browsers do not take them as one either.
       if (!event.isTrusted) return;
       this._tapped = true;
       for (const type of _TAP_EVENTS) _window.removeEventListener(type, noteTap, true);
-      onFirstTap();
     };
     for (const type of _TAP_EVENTS) _window.addEventListener(type, noteTap, true);
     _window.document.addEventListener('visibilitychange', () => {

@@ -1,6 +1,6 @@
 // Sounds synthesised with the Web Audio API: each tone is an oscillator under a short swell-and-fade envelope,
-// through one master level into the speakers. The audio context is made once the player has tapped (browsers allow
-// none before), in an idle moment or at the first sound, and rests while the app is out of sight.
+// through one master level into the speakers. The audio context is made after a tap (browsers allow none before),
+// ahead in an idle moment or else at the first sound, and rests while the app is out of sight.
 
 import type { Tone } from '../logic/feedback_cues';
 import type { SoundPlayer } from './feedback';
@@ -12,7 +12,7 @@ const _ATTACK_S = 0.006;
 /** A fade that starts from (or ends at) zero is not allowed to be exponential; this stands in for silence. */
 const _SILENT = 0.0001;
 
-export class WebAudioSound implements SoundPlayer {
+export class WebAudioSound implements Required<SoundPlayer> {
   private _context: AudioContext | null = null;
   private _master: GainNode | null = null;
 

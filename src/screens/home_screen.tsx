@@ -67,6 +67,8 @@ export function HomeScreen() {
   }, []);
 
   const openDifficultySheet = async () => {
+    // A round follows: its first sound should find the audio made.
+    scope.feedback.prepare(scope.settings);
     const preselected = scope.settings.defaultDifficulty;
     const picked = await scope.overlays.show<_Pick>(
       (close) => <_DifficultySheet preselected={preselected} onPick={close} />,
@@ -81,6 +83,7 @@ export function HomeScreen() {
   const openDaily = async () => {
     if (opening.current) return;
     opening.current = true;
+    scope.feedback.prepare(scope.settings);
     try {
       const date = scope.daily.today;
       const answer = await showDailySheet(scope.overlays, scope.daily, date);
