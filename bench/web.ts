@@ -145,6 +145,8 @@ async function firstFrameBytes(browser: Browser, origin: string, root: string): 
   const { page, close } = await phone(browser);
   await page.goto(origin);
   await page.getByRole('main', { name: 'Home' }).waitFor();
+  // The paint entry is recorded a moment after the frame it times.
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
   const paths = await page.evaluate(() => {
     const paint = performance.getEntriesByName('first-contentful-paint')[0]!;
     const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
