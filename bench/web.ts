@@ -276,20 +276,30 @@ async function tableRun(browser: Browser, origin: string): Promise<TableFigures>
  * Resident memory of the page's renderer process, its workers included (they are threads of it), in MB: the
  * largest renderer, since a fresh browser also keeps a spare one with nothing in it.
  */
-async function rendererMemoryMb(browser: Browser): Promise<{ page: number; others: number[] }> {
+interface MemoryFigures {
+  page: number;
+  /** The page's renderer without the pages it shares with other processes (the browser's code, fonts): RssAnon. */
+  pagePrivate: number;
+  others: number[];
+}
+
+async function rendererMemoryMb(browser: Browser): Promise<MemoryFigures> {
   const session = await browser.newBrowserCDPSession();
   const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as {
     processInfo: { type: string; id: number }[];
   };
   await session.detach();
+  const field = (status: string, name: string) =>
+    Number(new RegExp(`${name}:\\s+(\\d+)`).exec(status)?.[1] ?? 0) / 1024;
   const sizes = processInfo
     .filter((info) => info.type === 'renderer')
-    .map((info) => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${info.id}/status`, 'utf8'))?.[1] ?? 0) / 1024)
-    .sort((a, b) => b - a);
-  return { page: sizes[0] ?? 0, others: sizes.slice(1) };
+    .map((info) => readFileSync(`/proc/${info.id}/status`, 'utf8'))
+    .map((status) => ({ rss: field(status, 'VmRSS'), anon: field(status, 'RssAnon') }))
+    .sort((a, b) => b.rss - a.rss);
+  return { page: sizes[0]?.rss ?? 0, pagePrivate: sizes[0]?.anon ?? 0, others: sizes.slice(1).map((size) => size.rss) };
 }
 
-async function memoryRun(origin: string): Promise<{ page: number; others: number[] }> {
+async function memoryRun(origin: string): Promise<MemoryFigures> {
   // A browser of its own, so that the page is the only one its renderer holds.
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_FLAGS });
   try {
@@ -319,7 +329,7 @@ interface BuildFigures {
   lighthouse: LighthouseFigures[];
   bytes: FirstFrameBytes;
   table: TableFigures[];
-  memory: { page: number; others: number[] };
+  memory: MemoryFigures;
 }
 
 async function measure(folder: string): Promise<BuildFigures> {
@@ -381,6 +391,7 @@ const rows: [string, string, (build: BuildFigures) => number, (value: number) =>
     (v) => `${v.toFixed(0)} ms`,
   ],
   [`renderer + workers after ${ROUNDS} killer rounds`, '< 220 MB', (b) => b.memory.page, (v) => `${v.toFixed(0)} MB`],
+  ['  of it not shared (RssAnon)', '', (b) => b.memory.pagePrivate, (v) => `${v.toFixed(0)} MB`],
 ];
 const width = 42;
 console.log(`\n${'figure'.padEnd(width)}${'target'.padStart(11)}${builds.map((b) => b.name.padStart(22)).join('')}`);
