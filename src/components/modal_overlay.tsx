@@ -53,11 +53,7 @@ export const ModalOverlay = function ModalOverlay({ entry }: { entry: OverlayEnt
 
   useLayoutEffect(() => {
     const dialog = dialogRef.current!;
-    const opener = document.activeElement as HTMLElement | null;
-    openerRef.current = opener;
-    // Left focused, the opener would be focused again by the browser inside close(), forcing a style and layout
-    // pass in the middle of the tap that answers; the focus is given back once that frame is drawn instead.
-    if (opener !== null && opener !== document.body) opener.blur();
+    openerRef.current = document.activeElement as HTMLElement | null;
     if (!dialog.open) dialog.showModal();
     const frame = requestAnimationFrame(() => setEntered(true));
     return () => {
@@ -72,8 +68,7 @@ export const ModalOverlay = function ModalOverlay({ entry }: { entry: OverlayEnt
     if (closing && dialog.open) {
       // Leave the top layer at once: the page below is live again while the exit animation plays.
       dialog.close();
-      const opener = openerRef.current;
-      requestAnimationFrame(() => _restoreFocus(dialog, opener));
+      _restoreFocus(dialog, openerRef.current);
     }
   }, [closing]);
 
