@@ -6,6 +6,7 @@
 //   npm run bench:web                                 the build in dist/
 //   npm run bench:web -- dist /tmp/prev-build/dist     this build beside an older one
 //   npm run bench:web -- --runs 3 --rounds 20
+//   npm run bench:web -- --no-lighthouse             the table and memory figures only
 
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
@@ -24,7 +25,10 @@ function option(name: string, fallback: number): number {
 
 const RUNS = option('runs', 3);
 const ROUNDS = option('rounds', 20);
-const folders = process.argv.slice(2).filter((arg, i, all) => !arg.startsWith('--') && !all[i - 1]?.startsWith('--'));
+// Lighthouse takes most of the run; the table and memory figures do not need it.
+const LIGHTHOUSE = !process.argv.includes('--no-lighthouse');
+const _VALUED = new Set(['--runs', '--rounds']);
+const folders = process.argv.slice(2).filter((arg, i, all) => !arg.startsWith('--') && !_VALUED.has(all[i - 1]!));
 if (folders.length === 0) folders.push('dist');
 
 function chromiumPath(): string {
@@ -141,6 +145,8 @@ async function firstFrameBytes(browser: Browser, origin: string, root: string): 
   const { page, close } = await phone(browser);
   await page.goto(origin);
   await page.getByRole('main', { name: 'Home' }).waitFor();
+  // The paint entry is recorded a moment after the frame it times.
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
   const paths = await page.evaluate(() => {
     const paint = performance.getEntriesByName('first-contentful-paint')[0]!;
     const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
@@ -270,20 +276,30 @@ async function tableRun(browser: Browser, origin: string): Promise<TableFigures>
  * Resident memory of the page's renderer process, its workers included (they are threads of it), in MB: the
  * largest renderer, since a fresh browser also keeps a spare one with nothing in it.
  */
-async function rendererMemoryMb(browser: Browser): Promise<{ page: number; others: number[] }> {
+interface MemoryFigures {
+  page: number;
+  /** The page's renderer without the pages it shares with other processes (the browser's code, fonts): RssAnon. */
+  pagePrivate: number;
+  others: number[];
+}
+
+async function rendererMemoryMb(browser: Browser): Promise<MemoryFigures> {
   const session = await browser.newBrowserCDPSession();
   const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as {
     processInfo: { type: string; id: number }[];
   };
   await session.detach();
+  const field = (status: string, name: string) =>
+    Number(new RegExp(`${name}:\\s+(\\d+)`).exec(status)?.[1] ?? 0) / 1024;
   const sizes = processInfo
     .filter((info) => info.type === 'renderer')
-    .map((info) => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${info.id}/status`, 'utf8'))?.[1] ?? 0) / 1024)
-    .sort((a, b) => b - a);
-  return { page: sizes[0] ?? 0, others: sizes.slice(1) };
+    .map((info) => readFileSync(`/proc/${info.id}/status`, 'utf8'))
+    .map((status) => ({ rss: field(status, 'VmRSS'), anon: field(status, 'RssAnon') }))
+    .sort((a, b) => b.rss - a.rss);
+  return { page: sizes[0]?.rss ?? 0, pagePrivate: sizes[0]?.anon ?? 0, others: sizes.slice(1).map((size) => size.rss) };
 }
 
-async function memoryRun(origin: string): Promise<{ page: number; others: number[] }> {
+async function memoryRun(origin: string): Promise<MemoryFigures> {
   // A browser of its own, so that the page is the only one its renderer holds.
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_FLAGS });
   try {
@@ -313,7 +329,7 @@ interface BuildFigures {
   lighthouse: LighthouseFigures[];
   bytes: FirstFrameBytes;
   table: TableFigures[];
-  memory: { page: number; others: number[] };
+  memory: MemoryFigures;
 }
 
 async function measure(folder: string): Promise<BuildFigures> {
@@ -322,7 +338,7 @@ async function measure(folder: string): Promise<BuildFigures> {
   const server = await serve(root);
   try {
     const lighthouseRuns: LighthouseFigures[] = [];
-    for (let run = 0; run < RUNS; run++) lighthouseRuns.push(await lighthouseRun(server.origin));
+    if (LIGHTHOUSE) for (let run = 0; run < RUNS; run++) lighthouseRuns.push(await lighthouseRun(server.origin));
     const browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_FLAGS });
     let bytes: FirstFrameBytes;
     const table: TableFigures[] = [];
@@ -375,10 +391,12 @@ const rows: [string, string, (build: BuildFigures) => number, (value: number) =>
     (v) => `${v.toFixed(0)} ms`,
   ],
   [`renderer + workers after ${ROUNDS} killer rounds`, '< 220 MB', (b) => b.memory.page, (v) => `${v.toFixed(0)} MB`],
+  ['  of it not shared (RssAnon)', '', (b) => b.memory.pagePrivate, (v) => `${v.toFixed(0)} MB`],
 ];
 const width = 42;
 console.log(`\n${'figure'.padEnd(width)}${'target'.padStart(11)}${builds.map((b) => b.name.padStart(22)).join('')}`);
 for (const [label, target, value, format] of rows) {
+  if (!LIGHTHOUSE && label.startsWith('Lighthouse')) continue;
   const cells = builds.map((build, i) => {
     const v = value(build);
     const base = value(builds[0]!);

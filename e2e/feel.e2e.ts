@@ -117,6 +117,22 @@ for (const { sound, haptic } of [
   });
 }
 
+test('the audio is made, resting, while the difficulty sheet is open, and the first draw wakes it', async ({
+  page,
+}) => {
+  await recordFeedback(page);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  const context = () =>
+    page.evaluate(() => (window as unknown as { __feelContext?: AudioContext }).__feelContext?.state ?? 'none');
+  await expect.poll(context).toBe('suspended');
+  await page.getByRole('dialog', { name: 'New round' }).getByRole('button', { name: 'EASY' }).click();
+  await draw(page, 'Number deck');
+  await expectRecord(page, { tones: 2, vibrations: [12] });
+  await expect.poll(context).toBe('running');
+  expect((await recorded(page)).contexts).toBe(1);
+});
+
 test('turned off in Settings mid-session, the next round is silent and still', async ({ page }) => {
   await recordFeedback(page);
   await page.goto('/');

@@ -8,6 +8,7 @@ import {
   Suspense,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -222,6 +223,8 @@ const _PageView = function PageView({ page, covered, first }: { page: Page; cove
     wasCovered.current = covered;
   }, [covered]);
   const enter = first ? '' : page.fullscreenDialog ? ' tw-page--enter-dialog' : ' tw-page--enter';
+  // Built once: a page covered or uncovered keeps its screen as it is, instead of redrawing it all.
+  const screen = useMemo(() => page.build(), [page]);
   return (
     <div
       ref={ref}
@@ -230,7 +233,7 @@ const _PageView = function PageView({ page, covered, first }: { page: Page; cove
       inert={covered}
       data-route={page.name ?? undefined}
     >
-      <Suspense fallback={null}>{page.build()}</Suspense>
+      <Suspense fallback={null}>{screen}</Suspense>
     </div>
   );
 };

@@ -36,7 +36,20 @@ const DEFAULT_OFFSET: readonly [number, number] = [0, -42];
 /** Keyframes sampled from `entranceFrame`, played linearly between them, so the clamped overshoot is kept. */
 const _SAMPLES = 24;
 
+/** Every card drops from the same offset: its keyframes are sampled once and shared. */
+const _sampled = new Map<string, Keyframe[]>();
+
 function _keyframes(offset: readonly [number, number]): Keyframe[] {
+  const key = `${offset[0]},${offset[1]}`;
+  let frames = _sampled.get(key);
+  if (frames === undefined) {
+    frames = _sample(offset);
+    _sampled.set(key, frames);
+  }
+  return frames;
+}
+
+function _sample(offset: readonly [number, number]): Keyframe[] {
   return Array.from({ length: _SAMPLES + 1 }, (_, i) => {
     const frame = entranceFrame(i / _SAMPLES, offset);
     return {

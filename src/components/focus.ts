@@ -11,7 +11,9 @@ let _serial = 0;
 export function followInputModality(root: Document = document): () => void {
   const set = (keyboard: boolean) => {
     _keyboardLast = keyboard;
-    root.documentElement.dataset.input = keyboard ? 'keyboard' : 'pointer';
+    const input = keyboard ? 'keyboard' : 'pointer';
+    // Only a change is written: every write to the root's attribute sends the whole page through style again.
+    if (root.documentElement.dataset.input !== input) root.documentElement.dataset.input = input;
   };
   const onKey = () => set(true);
   const onPointer = () => set(false);

@@ -51,11 +51,11 @@ export function TWBracketButton({
     const fit = () => {
       if (live) setScale(fitScale(content.offsetWidth, box.clientWidth));
     };
+    // The observer reports both boxes once laid out and again when a font arrives and the label's width changes;
+    // asking for document.fonts.ready here would force a style and layout pass in the middle of a commit.
     const observer = new ResizeObserver(fit);
     observer.observe(box);
     observer.observe(content);
-    // Widths change once the bundled fonts arrive.
-    void document.fonts?.ready.then(fit);
     return () => {
       live = false;
       observer.disconnect();

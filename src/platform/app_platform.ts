@@ -8,7 +8,7 @@ import { Haptics } from '@capacitor/haptics';
 import type { UpdateInfo } from '../services/self_update';
 import type { UpdateEventStream } from '../services/update_events';
 import { platformAppInfo, type AppInfoService } from './app_info';
-import { afterNextPaint, PageAttention } from './attention';
+import { afterNextPaint, PageAttention, whenIdle } from './attention';
 import { systemClock, type Clock } from './clock';
 import { webLock, type CrossTabLock } from './cross_tab_lock';
 import { DeviceFeedback, type FeedbackOutput } from './feedback';
@@ -65,7 +65,7 @@ function _createFeedback(native: boolean): FeedbackOutput {
   if (typeof window === 'undefined')
     return new DeviceFeedback({ sound, haptics, attention: { allowsFeedback: () => false } });
   const attention = new PageAttention(window, () => sound.rest());
-  return new DeviceFeedback({ sound, haptics, attention, later: afterNextPaint });
+  return new DeviceFeedback({ sound, haptics, attention, later: afterNextPaint, idle: whenIdle });
 }
 
 export function appPlatform(): AppPlatform {

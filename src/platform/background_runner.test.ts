@@ -14,6 +14,7 @@ import {
 import {
   inProcessWorkerFactory,
   ManualRunner,
+  poolSizeFor,
   WorkerPoolRunner,
   type SolverAnswers,
   type SolverWorkerFactory,
@@ -61,6 +62,19 @@ const settled = (promise: Promise<unknown>) =>
     (value) => ({ ok: true, value }),
     (error: unknown) => ({ ok: false, error: String(error) }),
   );
+
+describe('pool size', () => {
+  test.each([
+    [undefined, 1],
+    [1, 1],
+    [2, 1],
+    [3, 2],
+    [8, 2],
+    [64, 2],
+  ])('with %s cores, %i workers', (cores, size) => {
+    expect(poolSizeFor(cores)).toBe(size);
+  });
+});
 
 describe('one computation per key', () => {
   test('a second request for queued or running work shares it, and each caller gets its own cards', async () => {

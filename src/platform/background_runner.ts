@@ -418,9 +418,12 @@ export const webWorkerFactory: SolverWorkerFactory = (onReply, onCrash) => {
   };
 };
 
-/** One worker per core, leaving one for the interface, and at most four (a change of the table asks four questions). */
+/**
+ * One worker per core, leaving one for the interface, and at most two: a change of the table asks four questions,
+ * but each is answered in a few milliseconds, and every further worker holds its own engine and tables in memory.
+ */
 export function poolSizeFor(cores: number | undefined): number {
-  return Math.min(4, Math.max(1, (cores ?? 2) - 1));
+  return Math.min(2, Math.max(1, (cores ?? 2) - 1));
 }
 
 /** A call seen by `ManualRunner`, which the test completes or fails. */

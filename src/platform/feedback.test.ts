@@ -54,6 +54,30 @@ describe('DeviceFeedback', () => {
     expect(sound.played).toEqual([SOUNDS.draw]);
   });
 
+  test.each([
+    { soundEnabled: true, tapped: true, offMeanwhile: false, prepared: 1 },
+    { soundEnabled: true, tapped: true, offMeanwhile: true, prepared: 0 },
+    { soundEnabled: true, tapped: false, offMeanwhile: false, prepared: 0 },
+    { soundEnabled: false, tapped: true, offMeanwhile: false, prepared: 0 },
+  ])(
+    'readying the sound while idle: sound $soundEnabled, tapped $tapped, turned off meanwhile $offMeanwhile',
+    ({ soundEnabled, tapped, offMeanwhile, prepared }) => {
+      const idle: (() => void)[] = [];
+      const sound = Object.assign(new MemorySound(), { prepared: 0, prepare: () => sound.prepared++ });
+      const feedback = new DeviceFeedback({
+        sound,
+        haptics: new MemoryHaptics(),
+        attention: { allowsFeedback: () => tapped },
+        idle: (task) => idle.push(task),
+      });
+      const switches = { soundEnabled, hapticEnabled: true };
+      feedback.prepare(switches);
+      if (offMeanwhile) switches.soundEnabled = false;
+      for (const task of idle.splice(0)) task();
+      expect([sound.prepared, sound.played]).toEqual([prepared, []]);
+    },
+  );
+
   test('a player that throws costs the other nothing and never reaches the caller', () => {
     const broken = {
       pulse: () => {

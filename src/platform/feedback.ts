@@ -7,6 +7,8 @@ import { HAPTICS, SOUNDS, type FeedbackEvent, type HapticStrength, type Tone } f
 export interface SoundPlayer {
   /** Plays the tones at once, over whatever still sounds. */
   play(tones: readonly Tone[]): void;
+  /** Makes ready ahead what the first sound needs, silently. */
+  prepare?(): void;
 }
 
 export interface HapticPlayer {
@@ -26,6 +28,11 @@ export interface FeedbackSwitches {
 
 export interface FeedbackOutput {
   play(event: FeedbackEvent, switches: FeedbackSwitches): void;
+  /**
+   * Readies the sound while the app is idle, when it is on and the player has tapped, so that the first sound of a
+   * round holds nothing up.
+   */
+  prepare(switches: FeedbackSwitches): void;
 }
 
 export interface DeviceFeedbackPorts {
@@ -37,6 +44,8 @@ export interface DeviceFeedbackPorts {
    * a tenth of a second. At once when absent.
    */
   readonly later?: (task: () => void) => void;
+  /** Runs the readying when the page is idle. At once when absent. */
+  readonly idle?: (task: () => void) => void;
 }
 
 export class DeviceFeedback implements FeedbackOutput {
@@ -52,6 +61,14 @@ export class DeviceFeedback implements FeedbackOutput {
       // Feedback is a nicety: a player that fails must never break the move that asked for it.
       if (switches.soundEnabled) _quietly(() => sound.play(SOUNDS[event]));
       if (switches.hapticEnabled) _quietly(() => haptics.pulse(HAPTICS[event]));
+    });
+  }
+
+  prepare(switches: FeedbackSwitches): void {
+    const { sound, attention, idle = (task) => task() } = this._ports;
+    if (sound.prepare === undefined || !switches.soundEnabled || !attention.allowsFeedback()) return;
+    idle(() => {
+      if (switches.soundEnabled && attention.allowsFeedback()) _quietly(() => sound.prepare!());
     });
   }
 }
@@ -89,6 +106,8 @@ export class MemoryFeedback implements FeedbackOutput {
   play(event: FeedbackEvent, switches: FeedbackSwitches): void {
     this.played.push({ event, sound: switches.soundEnabled, haptic: switches.hapticEnabled });
   }
+
+  prepare(): void {}
 
   get events(): FeedbackEvent[] {
     return this.played.map((entry) => entry.event);

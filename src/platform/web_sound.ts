@@ -1,6 +1,6 @@
 // Sounds synthesised with the Web Audio API: each tone is an oscillator under a short swell-and-fade envelope,
-// through one master level into the speakers. The audio context is made at the first sound, which comes only after
-// a tap, and rests while the app is out of sight.
+// through one master level into the speakers. The audio context is made after a tap (browsers allow none before),
+// ahead in an idle moment or else at the first sound, and rests while the app is out of sight.
 
 import type { Tone } from '../logic/feedback_cues';
 import type { SoundPlayer } from './feedback';
@@ -12,7 +12,7 @@ const _ATTACK_S = 0.006;
 /** A fade that starts from (or ends at) zero is not allowed to be exponential; this stands in for silence. */
 const _SILENT = 0.0001;
 
-export class WebAudioSound implements SoundPlayer {
+export class WebAudioSound implements Required<SoundPlayer> {
   private _context: AudioContext | null = null;
   private _master: GainNode | null = null;
 
@@ -25,6 +25,15 @@ export class WebAudioSound implements SoundPlayer {
     // Scheduled a little ahead, so that a context just woken from rest does not swallow the first note.
     const start = context.currentTime + 0.01;
     for (const tone of tones) this._schedule(context, this._master, tone, start + tone.at);
+  }
+
+  /**
+   * Makes the context ahead of the first sound, resting: making one holds the page up for a tenth of a second on a
+   * slow phone, which is better spent while nothing moves than in the middle of a draw.
+   */
+  prepare(): void {
+    if (this._context !== null) return;
+    if (this._ready() !== null) this.rest();
   }
 
   /** Lets the context rest while the app is out of sight; the next sound wakes it. */

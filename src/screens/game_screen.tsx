@@ -190,6 +190,9 @@ export function GameScreen() {
     if (game.isSolvableNow && !game.gameOver) {
       const drawAnyway = await _showSolvableConfirm(scope.overlays);
       if (drawAnyway !== true || !mounted.current) return;
+      // The sheet leaving the screen is work enough for one task; the card comes in the next.
+      await _delay(0);
+      if (!mounted.current || game.gameOver) return;
     }
     // Not awaited: the drawing lock keeps the decks quiet, and the rest of the table stays live meanwhile.
     void draw(numbers);
@@ -259,7 +262,8 @@ export function GameScreen() {
     const measure = () => {
       main.dataset.scrolls = String(main.scrollHeight > main.clientHeight + 1);
     };
-    measure();
+    // The observer's first report comes once the new table is laid out, before it is painted; measuring here
+    // would force that whole layout in the middle of the commit.
     const observer = new ResizeObserver(measure);
     observer.observe(main);
     for (const child of Array.from(main.children)) observer.observe(child);

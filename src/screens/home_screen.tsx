@@ -67,6 +67,8 @@ export function HomeScreen() {
   }, []);
 
   const openDifficultySheet = async () => {
+    // A round follows: its first sound should find the audio made.
+    scope.feedback.prepare(scope.settings);
     const preselected = scope.settings.defaultDifficulty;
     const picked = await scope.overlays.show<_Pick>(
       (close) => <_DifficultySheet preselected={preselected} onPick={close} />,
@@ -81,6 +83,7 @@ export function HomeScreen() {
   const openDaily = async () => {
     if (opening.current) return;
     opening.current = true;
+    scope.feedback.prepare(scope.settings);
     try {
       const date = scope.daily.today;
       const answer = await showDailySheet(scope.overlays, scope.daily, date);
@@ -280,17 +283,19 @@ const _FitText = function FitText({
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
+  // Both boxes are watched, so a new text or a font arriving re-fits it once laid out; measuring after every render
+  // would force a layout of the whole page (the table opening above it included).
   useEffect(() => {
     const fit = () => {
       const available = outer.current?.clientWidth ?? 0;
       const needed = inner.current?.scrollWidth ?? 0;
       setScale(needed > available && needed > 0 ? available / needed : 1);
     };
-    fit();
     const observer = new ResizeObserver(fit);
     if (outer.current) observer.observe(outer.current);
+    if (inner.current) observer.observe(inner.current);
     return () => observer.disconnect();
-  });
+  }, []);
   return (
     <span ref={outer} className="tw-fit" data-testid={testId}>
       <span
