@@ -222,7 +222,10 @@ const _PageView = function PageView({ page, covered, first }: { page: Page; cove
     if (wasCovered.current && !covered) noteRevealed(ref.current!);
     wasCovered.current = covered;
   }, [covered]);
-  const enter = first ? '' : page.fullscreenDialog ? ' tw-page--enter-dialog' : ' tw-page--enter';
+  // The entrance class goes once it has played: a later change of its animation (Reduce motion switched on) would
+  // otherwise play the page's entrance again.
+  const [entered, setEntered] = useState(first);
+  const enter = entered ? '' : page.fullscreenDialog ? ' tw-page--enter-dialog' : ' tw-page--enter';
   // Built once: a page covered or uncovered keeps its screen as it is, instead of redrawing it all.
   const screen = useMemo(() => page.build(), [page]);
   return (
@@ -232,6 +235,9 @@ const _PageView = function PageView({ page, covered, first }: { page: Page; cove
       data-covered={covered}
       inert={covered}
       data-route={page.name ?? undefined}
+      onAnimationEnd={(event) => {
+        if (event.target === event.currentTarget) setEntered(true);
+      }}
     >
       <Suspense fallback={null}>{screen}</Suspense>
     </div>
