@@ -15,7 +15,6 @@ import {
 } from 'react';
 import { appPlatform } from './platform/app_platform';
 import { NavigationStack, type Page } from './platform/navigation';
-import { registerServiceWorker } from './platform/service_worker';
 import { bindSystemBack } from './platform/system_back';
 import type { Updates } from './platform/update_check';
 import { parseDealLink, type DealLink } from './logic/deal_link';
@@ -30,12 +29,12 @@ import { ThemeProvider } from './theme/theme_provider';
 import { AppScopeProvider, GameScope, useAppScope, type AppScope, type ScreenPages } from './components/app_scope';
 import { followComfort } from './components/comfort';
 import { followInputModality } from './components/focus';
-import { showInfoSheet } from './components/info_sheet';
 import { installTapGuard, noteRevealed } from './components/tap_guard';
 import { OverlayController, OverlayProvider, preloadOverlays } from './components/modal_sheet';
 import { ThemeRoot } from './components/theme_root';
 import { lazyModule, lazyScreen, onMissingScreenFile } from './components/lazy_screen';
-import { HomeScreen } from './screens/home_screen';
+import { whenSettled } from './components/when_settled';
+import { dailySheetModule, HomeScreen } from './screens/home_screen';
 import { hasSeen } from './state/tutorial_flag';
 
 // Home is drawn from the page's own file; the other screens are fetched once it is on screen.
@@ -144,7 +143,13 @@ export async function main(): Promise<void> {
 
   createRoot(document.getElementById('root')!).render(<TallowickApp scope={scope} />);
   // Its script is fetched after the first frame, which it has no part in.
-  _afterFirstFrame(registerServiceWorker);
+  _afterFirstFrame(
+    () =>
+      void import('./platform/service_worker').then(
+        (module) => module.registerServiceWorker(),
+        () => {}, // no offline cache this time; the next launch registers it
+      ),
+  );
 }
 
 /** A link to a known deal opens its table straight above Home; Play Again then follows the player's settings. */
@@ -257,7 +262,11 @@ const _UpdateGate = function UpdateGate({
       started.current = true;
       const work = runLaunchWork({
         link,
-        showLinkRefusal: () => showInfoSheet(scope.overlays, 'Deal link', 'That link is not a valid deal.'),
+        showLinkRefusal: () =>
+          import('./components/info_sheet').then(
+            (sheet) => sheet.showInfoSheet(scope.overlays, 'Deal link', 'That link is not a valid deal.'),
+            () => {}, // its file is gone: the app reloads into the new build
+          ),
         hasSeenTutorial: () => hasSeen(scope.preferences),
         hasNavigator: () => _navKey.current !== null,
         showTutorial: () =>
@@ -329,14 +338,18 @@ const _prefetches: (() => unknown)[] = [
       () => {}, // each card face reads its artwork itself
     ),
   _screens.result.preload,
+  dailySheetModule,
   _screens.settings.preload,
   _screens.onboarding.preload,
   _screens.logoLab.preload,
   _screens.archive.preload,
+  // Last and only once the launch has settled: starting the workers slows down whatever is being drawn meanwhile.
   () =>
-    import('./platform/solver_runner').then(
-      (module) => module.solverRunner().warmUp(),
-      () => {}, // the table starts the workers when it needs them
+    whenSettled(() =>
+      import('./platform/solver_runner').then(
+        (module) => module.solverRunner().warmUp(),
+        () => {}, // the table starts the workers when it needs them
+      ),
     ),
 ];
 

@@ -14,11 +14,12 @@ import { SheetFrame } from '../components/sheet_frame';
 import { TWLogoMark } from '../components/tw_logo_mark';
 import { OrnamentRule } from '../components/ornament_rule';
 import { WordGroups } from '../components/word_groups';
-import { openDailyRound, showDailySheet } from '../components/daily_sheet';
 import { lazyModule } from '../components/lazy_screen';
 
-// The rules and the session store are not needed for Home's first frame; they arrive with the other screens.
+// The rules and the session store are not needed for Home's first frame; they arrive with the other screens, and
+// the daily sheet with them.
 const _sessionModule = lazyModule(() => import('../state/game_provider'));
+export const dailySheetModule = lazyModule(() => import('../components/daily_sheet'));
 
 // The entrance plays once per launch, not each time the player comes back to Home.
 let _entrancePlayed = false;
@@ -83,6 +84,10 @@ export function HomeScreen() {
     opening.current = true;
     try {
       const date = scope.daily.today;
+      // A sheet whose file is gone reloads the app into the new build (see lazyModule); the tap does nothing.
+      const sheet = await dailySheetModule().catch(() => null);
+      if (sheet === null || !mounted.current) return;
+      const { openDailyRound, showDailySheet } = sheet;
       const answer = await showDailySheet(scope.overlays, scope.daily, date);
       if (answer === undefined || !mounted.current) return;
       if (answer === 'archive') scope.nav.push(() => scope.pages.archive());
