@@ -13,13 +13,13 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { appPlatform } from './platform/app_platform';
+import { appPlatform, preloadFeedback } from './platform/app_platform';
 import { NavigationStack, type Page } from './platform/navigation';
 import { bindSystemBack } from './platform/system_back';
 import type { Updates } from './platform/update_check';
-import { parseDealLink, type DealLink } from './logic/deal_link';
+import type { DealLink } from './logic/deal_link';
 import { runLaunchWork, type LaunchLink } from './logic/launch_work';
-import { platformShare } from './platform/share';
+import type { ShareService } from './platform/share';
 import { DailyDeals } from './state/daily_deals';
 import { DailyHints } from './state/daily_hints';
 import type { GameProvider } from './state/game_provider';
@@ -34,7 +34,7 @@ import { OverlayController, OverlayProvider, preloadOverlays } from './component
 import { ThemeRoot } from './components/theme_root';
 import { lazyModule, lazyScreen, onMissingScreenFile } from './components/lazy_screen';
 import { whenSettled } from './components/when_settled';
-import { dailySheetModule, HomeScreen } from './screens/home_screen';
+import { dailySheetModule, difficultySheetModule, HomeScreen } from './screens/home_screen';
 import { hasSeen } from './state/tutorial_flag';
 
 // Home is drawn from the page's own file; the other screens are fetched once it is on screen.
@@ -47,6 +47,8 @@ const _screens = {
   archive: lazyScreen(() => import('./screens/archive_screen').then((module) => module.ArchiveScreen)),
 };
 const _sessionModule = lazyModule(() => import('./state/game_provider'));
+const _dealLinkModule = lazyModule(() => import('./logic/deal_link'));
+const _shareModule = lazyModule(() => import('./platform/share'));
 const _Game = _screens.game.View;
 const _Result = _screens.result.View;
 const _Onboarding = _screens.onboarding.View;
@@ -70,16 +72,18 @@ export async function main(): Promise<void> {
   const hints = new DailyHints(preferences, platform.clock, platform.lock);
   const settings = new SettingsProvider(preferences);
   const stats = new StatsProvider(preferences, platform.lock);
-  const link = parseDealLink(window.location.search);
-  // A deal link opens on its table, so its first frame needs the session store and the table too.
-  const dealt = link !== null && link !== 'refused';
+  // A deal link opens on its table, so its first frame needs the link's reader, the session store and the table,
+  // all fetched side by side; a plain launch needs none of them.
+  const linked = new URLSearchParams(window.location.search).has('deal');
   const daily = new DailyDeals(preferences, (won, stars) => stats.recordGame(won, stars), {
     clock: platform.clock,
     lock: platform.lock,
   });
-  const [session] = await Promise.all([
-    dealt ? _sessionModule() : null,
-    dealt ? _screens.game.preload() : null,
+  const [reader, session] = await Promise.all([
+    // Without its reader the link is not read: the launch opens on Home.
+    linked ? _dealLinkModule().catch(() => null) : null,
+    linked ? _sessionModule() : null,
+    linked ? _screens.game.preload() : null,
     _settle(() => theme.loadSavedTheme(), 'palette'),
     _settle(() => hints.load(), 'daily hints'),
     _settle(() => settings.load(), 'settings'),
@@ -90,6 +94,9 @@ export async function main(): Promise<void> {
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') void daily.checkDay();
   });
+
+  const link = reader === null ? null : reader.parseDealLink(window.location.search);
+  const dealt = link !== null && link !== 'refused';
 
   // Before the first frame, so that it is already drawn with the comfort settings in force.
   followComfort(settings, theme);
@@ -121,7 +128,7 @@ export async function main(): Promise<void> {
   };
   const appInfo = platform.appInfo;
   const feedback = platform.feedback;
-  const share = platformShare();
+  const share = _lazyShare();
   const scope: AppScope = {
     theme,
     hints,
@@ -150,6 +157,21 @@ export async function main(): Promise<void> {
         () => {}, // no offline cache this time; the next launch registers it
       ),
   );
+}
+
+/**
+ * Sharing, whose code is among the files fetched once Home is shown; were a share asked for sooner, the file still
+ * comes well within the moment after the tap in which a share sheet may open.
+ */
+function _lazyShare(): ShareService {
+  let service: ShareService | null = null;
+  return {
+    share: (text) =>
+      _shareModule().then(
+        (module) => (service ??= module.platformShare()).share(text),
+        () => 'failed' as const,
+      ),
+  };
 }
 
 /** A link to a known deal opens its table straight above Home; Play Again then follows the player's settings. */
@@ -331,6 +353,8 @@ function _whenIdle(work: () => void): number {
 /** What is fetched once Home is on screen, one piece per idle moment, so that none of it makes a long task. */
 const _prefetches: (() => unknown)[] = [
   preloadOverlays,
+  difficultySheetModule,
+  preloadFeedback,
   _screens.game.preload,
   () =>
     import('./components/tw_number_card').then(
@@ -339,6 +363,7 @@ const _prefetches: (() => unknown)[] = [
     ),
   _screens.result.preload,
   dailySheetModule,
+  _shareModule,
   _screens.settings.preload,
   _screens.onboarding.preload,
   _screens.logoLab.preload,
