@@ -1,0 +1,70 @@
+// Home as the page itself brings it for a new player, drawn before any of the app's code has arrived, and the app's
+// own Home taking its place.
+import type { Page } from '@playwright/test';
+import { expect, seedPreferences, test } from './support';
+
+const copy = (page: Page) => page.locator('#root > [data-first-frame]');
+
+/** Loads the page with none of the app's code, as a slow network shows it before the script has arrived. */
+async function withoutCode(page: Page, path = '/'): Promise<void> {
+  await page.route('**/assets/*.js', (route) => route.abort());
+  await page.goto(path);
+}
+
+test.describe('a new player', () => {
+  test.use({ tutorialSeen: false });
+
+  test('sees Home in Paper from the page alone: title, Play, how to play and the first launch figures', async ({
+    page,
+  }, info) => {
+    await withoutCode(page);
+    const home = copy(page).locator('main.tw-home');
+    await expect(home).toBeVisible();
+    for (const text of ['Tallowick', 'BY FENWRIGHT', 'PLAY', 'HOW TO PLAY', 'GAMES · 0', 'HINTS · 05']) {
+      await expect(home).toContainText(text);
+    }
+    await expect(page.locator('#root')).toHaveCSS('background-color', 'rgb(204, 199, 191)');
+    // The entrance's first state, so that the app's own Home goes on from it.
+    await expect(home.locator('.tw-home__column')).toHaveCSS('opacity', '0.6');
+    // The daily deal's number is the day's, which only the app knows.
+    await expect(home.locator('.tw-home__daily')).toHaveCSS('visibility', 'hidden');
+    // Taps wait for the app: the copy takes none and is read by no screen reader.
+    await expect(copy(page)).toHaveAttribute('inert', '');
+    await page.screenshot({ path: info.outputPath('home-before-code.png') });
+  });
+
+  test("is shown the app's own Home in its place once the script runs, with the daily entry", async ({ page }) => {
+    await page.goto('/');
+    // The tutorial comes over Home on a first launch; Home is there once it is skipped.
+    await page.getByRole('button', { name: 'SKIP ›' }).click();
+    await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
+    await expect(copy(page)).toHaveCount(0);
+    await expect(page.locator('main.tw-home')).toHaveCount(1);
+    await expect(page.getByRole('button', { name: /Daily · #\d+/ })).toBeVisible();
+  });
+});
+
+test.describe('the copy stays hidden, and the page shows only its background until the app draws Home,', () => {
+  test('for a player with anything stored', async ({ page }) => {
+    await seedPreferences(page, { selected_theme: 'Paper' });
+    await withoutCode(page);
+    await expect(copy(page)).toBeAttached();
+    await expect(copy(page)).toBeHidden();
+  });
+
+  test.describe('and for a new player', () => {
+    test.use({ tutorialSeen: false });
+    for (const [what, prepare, path] of [
+      ['with a deal link', async () => {}, '/?deal=easy&nums=2,7,3,4,7&ops=m'],
+      ['whose system asks for more contrast', (page: Page) => page.emulateMedia({ contrast: 'more' }), '/'],
+      ['whose system asks for less motion', (page: Page) => page.emulateMedia({ reducedMotion: 'reduce' }), '/'],
+    ] as const) {
+      test(what, async ({ page }) => {
+        await prepare(page);
+        await withoutCode(page, path);
+        await expect(copy(page)).toBeAttached();
+        await expect(copy(page)).toBeHidden();
+      });
+    }
+  });
+});
