@@ -44,6 +44,36 @@ test.describe('a new player', () => {
   });
 });
 
+test.describe('the solver workers warm up by themselves', () => {
+  const workerStarts = (page: Page) => {
+    const starts: number[] = [];
+    page.on('request', (request) => {
+      if (/solver_worker[^/]*\.js/.test(request.url())) starts.push(Date.now());
+    });
+    return starts;
+  };
+
+  test('on Home, with no table opened', async ({ page }) => {
+    const starts = workerStarts(page);
+    await page.goto('/');
+    await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
+    await expect.poll(() => starts.length, { timeout: 15_000 }).toBeGreaterThan(0);
+  });
+
+  test.describe('on a first launch', () => {
+    test.use({ tutorialSeen: false });
+
+    test('only after the tutorial is drawn, never while it is being drawn', async ({ page }) => {
+      const starts = workerStarts(page);
+      await page.goto('/');
+      await expect(page.getByRole('main', { name: 'How to play' })).toBeVisible();
+      const drawn = Date.now();
+      await expect.poll(() => starts.length, { timeout: 15_000 }).toBeGreaterThan(0);
+      expect(Math.min(...starts)).toBeGreaterThan(drawn);
+    });
+  });
+});
+
 test.describe('the copy stays hidden, and the page shows only its background until the app draws Home,', () => {
   test('for a player with anything stored', async ({ page }) => {
     await seedPreferences(page, { selected_theme: 'Paper' });
