@@ -381,7 +381,8 @@ const _prefetches: (() => unknown)[] = [
 function _prefetch(next = 0): void {
   const job = _prefetches[next];
   if (job === undefined) return;
-  void job();
+  // A file that does not come is reported by its loader; the next one is fetched all the same.
+  void Promise.resolve(job()).catch(() => {});
   _whenIdle(() => _prefetch(next + 1));
 }
 
