@@ -44,6 +44,30 @@ test.describe('a new player', () => {
   });
 });
 
+test('before the first frame the page fetches its own files only: the entry, its styles, the fonts Home draws', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
+  const { early, allowed } = await page.evaluate(() => {
+    const paint = performance.getEntriesByName('first-contentful-paint')[0]!.startTime;
+    const path = (url: string) => new URL(url, location.href).pathname;
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const listed = Array.from(
+      document.querySelectorAll<HTMLLinkElement | HTMLScriptElement>(
+        'link[rel="modulepreload"], link[rel="stylesheet"], link[rel="preload"], link[rel="icon"], link[rel="manifest"], script[src]',
+      ),
+      (element) => path('href' in element ? element.href : element.src),
+    );
+    return {
+      early: resources.filter((entry) => entry.startTime < paint).map((entry) => path(entry.name)),
+      allowed: listed,
+    };
+  });
+  expect(early.length).toBeGreaterThan(0);
+  for (const file of early) expect(allowed, `${file} was fetched before the first frame`).toContain(file);
+});
+
 test.describe('the solver workers warm up by themselves', () => {
   const workerStarts = (page: Page) => {
     const starts: number[] = [];

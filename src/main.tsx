@@ -279,7 +279,12 @@ const _UpdateGate = function UpdateGate({
   const started = useRef(false);
   const [done, setDone] = useState(false);
   useEffect(() => {
+    let timer = 0;
+    // A frame's callback runs just before the frame is drawn: the launch work starts once it has been.
     const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => launch(), 0);
+    });
+    const launch = () => {
       if (started.current) return;
       started.current = true;
       const work = runLaunchWork({
@@ -299,8 +304,11 @@ const _UpdateGate = function UpdateGate({
           import('./components/update_sheet').then((sheet) => sheet.showUpdatePrompt(scope.overlays, info, updates)),
       });
       void work.then(() => setDone(true));
-    });
-    return () => cancelAnimationFrame(frame);
+    };
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [scope, link, updates]);
   // No box of its own: the attribute only tells whether the launch work is over.
   return (
