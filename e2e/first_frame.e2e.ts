@@ -49,6 +49,8 @@ test('before the first frame the page fetches its own files only: the entry, its
 }) => {
   await page.goto('/');
   await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
+  // The paint's entry may come a moment after the frame itself.
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
   const { early, allowed } = await page.evaluate(() => {
     const paint = performance.getEntriesByName('first-contentful-paint')[0]!.startTime;
     const path = (url: string) => new URL(url, location.href).pathname;
