@@ -279,10 +279,11 @@ const _UpdateGate = function UpdateGate({
   const started = useRef(false);
   const [done, setDone] = useState(false);
   useEffect(() => {
-    let timer = 0;
-    // A frame's callback runs just before the frame is drawn: the launch work starts once it has been.
+    let next = 0;
+    // A frame's callback runs just before that frame is drawn, and the drawn frame reaches the screen later still:
+    // the launch work starts with the frame after it.
     const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => launch(), 0);
+      next = requestAnimationFrame(() => launch());
     });
     const launch = () => {
       if (started.current) return;
@@ -307,7 +308,7 @@ const _UpdateGate = function UpdateGate({
     };
     return () => {
       cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancelAnimationFrame(next);
     };
   }, [scope, link, updates]);
   // No box of its own: the attribute only tells whether the launch work is over.
