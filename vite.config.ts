@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { firstFrame } from './scripts/first_frame';
 import { fontSubsets } from './scripts/font_subsets';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -14,6 +15,7 @@ export default defineConfig({
   plugins: [
     react(),
     fontSubsets(),
+    firstFrame(),
     // Installable and offline: everything the game needs is precached on the first visit. A new deployment's
     // service worker waits until no page of the app is open, so a round in play is never reloaded away.
     VitePWA({

@@ -52,7 +52,8 @@ test('a first launch opens Home, then the tutorial; its six frames lead to the d
   await page.addInitScript(() => {
     new MutationObserver((_, observer) => {
       const root = document.getElementById('root');
-      if (!root || root.childElementCount === 0) return;
+      // The app's own drawing, not the copy of Home that the page brings for a new player.
+      if (!root?.querySelector(':scope > :not([data-first-frame])')) return;
       (window as unknown as { __first: string }).__first = root.innerText;
       observer.disconnect();
     }).observe(document, { childList: true, subtree: true });

@@ -1,13 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, pickPalette, seedPreferences, test } from './support';
 
-// Records what the very first frame of the app showed: the moment the root gets content.
+// Records what the very first frame of the app showed: the moment the app draws into the root.
 async function firstFrame(page: Page) {
   await page.addInitScript(() => {
     const seen = window as unknown as { __first?: { text: string; background: string } };
     new MutationObserver((_, observer) => {
       const root = document.getElementById('root');
-      if (!root || root.childElementCount === 0) return;
+      // The app's own drawing, not the copy of Home that the page brings for a new player.
+      if (!root?.querySelector(':scope > :not([data-first-frame])')) return;
       seen.__first = { text: root.innerText, background: getComputedStyle(root).backgroundColor };
       observer.disconnect();
     }).observe(document, { childList: true, subtree: true });

@@ -16,7 +16,13 @@ interface FontFace {
   readonly style: 'normal' | 'italic';
   /** Drawn on Home in the default palette: preloaded with the page. */
   readonly preload?: boolean;
+  /** Features of `FONT_FEATURES` this face leaves out. */
+  readonly without?: readonly string[];
 }
+
+// JetBrains Mono's contextual alternates are its programming ligatures (->, !=, ===): no label of the game wants
+// them, and they are two thirds of each file.
+const _CODE_LIGATURES = ['calt'];
 
 /** Every face some screen draws (weights the app asks for that a family lacks fall to the nearest one here). */
 export const FONT_FACES: readonly FontFace[] = [
@@ -28,9 +34,16 @@ export const FONT_FACES: readonly FontFace[] = [
   { family: 'Inter', source: 'inter', weight: 400, style: 'normal', preload: true },
   { family: 'Inter', source: 'inter', weight: 500, style: 'normal' },
   { family: 'Inter', source: 'inter', weight: 700, style: 'normal' },
-  { family: 'JetBrains Mono', source: 'jetbrains-mono', weight: 500, style: 'normal', preload: true },
-  { family: 'JetBrains Mono', source: 'jetbrains-mono', weight: 600, style: 'normal' },
-  { family: 'JetBrains Mono', source: 'jetbrains-mono', weight: 700, style: 'normal' },
+  {
+    family: 'JetBrains Mono',
+    source: 'jetbrains-mono',
+    weight: 500,
+    style: 'normal',
+    without: _CODE_LIGATURES,
+    preload: true,
+  },
+  { family: 'JetBrains Mono', source: 'jetbrains-mono', weight: 600, style: 'normal', without: _CODE_LIGATURES },
+  { family: 'JetBrains Mono', source: 'jetbrains-mono', weight: 700, style: 'normal', without: _CODE_LIGATURES },
   { family: 'Comic Neue', source: 'comic-neue', weight: 400, style: 'normal' },
   { family: 'Comic Neue', source: 'comic-neue', weight: 400, style: 'italic' },
   { family: 'Comic Neue', source: 'comic-neue', weight: 700, style: 'normal' },
@@ -57,6 +70,25 @@ export const FONT_RANGES: readonly (readonly [number, number])[] = [
   [0x2212, 0x2212],
   [0x221e, 0x221e],
   [0x2260, 0x2260],
+];
+
+/**
+ * The OpenType features kept: the ones browsers apply by themselves, and lining figures, which targets and cards ask
+ * for. The alternates nothing asks for (old-style, small capitals, swashes, stylistic sets) would keep a third more
+ * glyphs in each file.
+ */
+export const FONT_FEATURES: readonly string[] = [
+  'ccmp',
+  'locl',
+  'mark',
+  'mkmk',
+  'kern',
+  'liga',
+  'clig',
+  'calt',
+  'rlig',
+  'rvrn',
+  'lnum',
 ];
 
 const _OUT = 'src/theme/fonts';
@@ -99,7 +131,7 @@ export async function writeFontSubsets(root: string): Promise<void> {
   );
   const subsetVersion = (require('subset-font/package.json') as { version: string }).version;
   const stamp = createHash('sha256')
-    .update(JSON.stringify({ FONT_FACES, FONT_RANGES, subsetVersion }))
+    .update(JSON.stringify({ FONT_FACES, FONT_RANGES, FONT_FEATURES, subsetVersion }))
     .update(sources.map((file) => readFileSync(file).length).join(','))
     .digest('hex');
   const out = join(root, _OUT);
@@ -109,12 +141,13 @@ export async function writeFontSubsets(root: string): Promise<void> {
   const subsetFont = require('subset-font') as (
     font: Buffer,
     text: string,
-    options: { targetFormat: 'woff2' },
+    options: { targetFormat: 'woff2'; keepFeatures: string[] },
   ) => Promise<Buffer>;
   const text = _text();
   await Promise.all(
     FONT_FACES.map(async (face, i) => {
-      const subset = await subsetFont(readFileSync(sources[i]!), text, { targetFormat: 'woff2' });
+      const keepFeatures = FONT_FEATURES.filter((feature) => !face.without?.includes(feature));
+      const subset = await subsetFont(readFileSync(sources[i]!), text, { targetFormat: 'woff2', keepFeatures });
       writeFileSync(join(out, _fileName(face)), subset);
     }),
   );

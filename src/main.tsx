@@ -14,14 +14,13 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { appPlatform } from './platform/app_platform';
+import { appPlatform, preloadFeedback } from './platform/app_platform';
 import { NavigationStack, type Page } from './platform/navigation';
-import { registerServiceWorker } from './platform/service_worker';
 import { bindSystemBack } from './platform/system_back';
 import type { Updates } from './platform/update_check';
-import { parseDealLink, type DealLink } from './logic/deal_link';
+import type { DealLink } from './logic/deal_link';
 import { runLaunchWork, type LaunchLink } from './logic/launch_work';
-import { platformShare } from './platform/share';
+import type { ShareService } from './platform/share';
 import { DailyDeals } from './state/daily_deals';
 import { DailyHints } from './state/daily_hints';
 import type { GameProvider } from './state/game_provider';
@@ -31,12 +30,12 @@ import { ThemeProvider } from './theme/theme_provider';
 import { AppScopeProvider, GameScope, useAppScope, type AppScope, type ScreenPages } from './components/app_scope';
 import { followComfort } from './components/comfort';
 import { followInputModality } from './components/focus';
-import { showInfoSheet } from './components/info_sheet';
 import { installTapGuard, noteRevealed } from './components/tap_guard';
 import { OverlayController, OverlayProvider, preloadOverlays } from './components/modal_sheet';
 import { ThemeRoot } from './components/theme_root';
 import { lazyModule, lazyScreen, onMissingScreenFile } from './components/lazy_screen';
-import { HomeScreen } from './screens/home_screen';
+import { whenSettled } from './components/when_settled';
+import { dailySheetModule, difficultySheetModule, HomeScreen } from './screens/home_screen';
 import { hasSeen } from './state/tutorial_flag';
 
 // Home is drawn from the page's own file; the other screens are fetched once it is on screen.
@@ -49,6 +48,8 @@ const _screens = {
   archive: lazyScreen(() => import('./screens/archive_screen').then((module) => module.ArchiveScreen)),
 };
 const _sessionModule = lazyModule(() => import('./state/game_provider'));
+const _dealLinkModule = lazyModule(() => import('./logic/deal_link'));
+const _shareModule = lazyModule(() => import('./platform/share'));
 const _Game = _screens.game.View;
 const _Result = _screens.result.View;
 const _Onboarding = _screens.onboarding.View;
@@ -72,16 +73,18 @@ export async function main(): Promise<void> {
   const hints = new DailyHints(preferences, platform.clock, platform.lock);
   const settings = new SettingsProvider(preferences);
   const stats = new StatsProvider(preferences, platform.lock);
-  const link = parseDealLink(window.location.search);
-  // A deal link opens on its table, so its first frame needs the session store and the table too.
-  const dealt = link !== null && link !== 'refused';
+  // A deal link opens on its table, so its first frame needs the link's reader, the session store and the table,
+  // all fetched side by side; a plain launch needs none of them.
+  const linked = new URLSearchParams(window.location.search).has('deal');
   const daily = new DailyDeals(preferences, (won, stars) => stats.recordGame(won, stars), {
     clock: platform.clock,
     lock: platform.lock,
   });
-  const [session] = await Promise.all([
-    dealt ? _sessionModule() : null,
-    dealt ? _screens.game.preload() : null,
+  const [reader, session] = await Promise.all([
+    // Without its reader the link is not read: the launch opens on Home.
+    linked ? _dealLinkModule().catch(() => null) : null,
+    linked ? _sessionModule() : null,
+    linked ? _screens.game.preload() : null,
     _settle(() => theme.loadSavedTheme(), 'palette'),
     _settle(() => hints.load(), 'daily hints'),
     _settle(() => settings.load(), 'settings'),
@@ -92,6 +95,9 @@ export async function main(): Promise<void> {
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') void daily.checkDay();
   });
+
+  const link = reader === null ? null : reader.parseDealLink(window.location.search);
+  const dealt = link !== null && link !== 'refused';
 
   // Before the first frame, so that it is already drawn with the comfort settings in force.
   followComfort(settings, theme);
@@ -123,7 +129,7 @@ export async function main(): Promise<void> {
   };
   const appInfo = platform.appInfo;
   const feedback = platform.feedback;
-  const share = platformShare();
+  const share = _lazyShare();
   const scope: AppScope = {
     theme,
     hints,
@@ -145,7 +151,28 @@ export async function main(): Promise<void> {
 
   createRoot(document.getElementById('root')!).render(<TallowickApp scope={scope} />);
   // Its script is fetched after the first frame, which it has no part in.
-  _afterFirstFrame(registerServiceWorker);
+  _afterFirstFrame(
+    () =>
+      void import('./platform/service_worker').then(
+        (module) => module.registerServiceWorker(),
+        () => {}, // no offline cache this time; the next launch registers it
+      ),
+  );
+}
+
+/**
+ * Sharing, whose code is among the files fetched once Home is shown; were a share asked for sooner, the file still
+ * comes well within the moment after the tap in which a share sheet may open.
+ */
+function _lazyShare(): ShareService {
+  let service: ShareService | null = null;
+  return {
+    share: (text) =>
+      _shareModule().then(
+        (module) => (service ??= module.platformShare()).share(text),
+        () => 'failed' as const,
+      ),
+  };
 }
 
 /** A link to a known deal opens its table straight above Home; Play Again then follows the player's settings. */
@@ -261,12 +288,22 @@ const _UpdateGate = function UpdateGate({
   const started = useRef(false);
   const [done, setDone] = useState(false);
   useEffect(() => {
+    let next = 0;
+    // A frame's callback runs just before that frame is drawn, and the drawn frame reaches the screen later still:
+    // the launch work starts with the frame after it.
     const frame = requestAnimationFrame(() => {
+      next = requestAnimationFrame(() => launch());
+    });
+    const launch = () => {
       if (started.current) return;
       started.current = true;
       const work = runLaunchWork({
         link,
-        showLinkRefusal: () => showInfoSheet(scope.overlays, 'Deal link', 'That link is not a valid deal.'),
+        showLinkRefusal: () =>
+          import('./components/info_sheet').then(
+            (sheet) => sheet.showInfoSheet(scope.overlays, 'Deal link', 'That link is not a valid deal.'),
+            () => {}, // its file is gone: the app reloads into the new build
+          ),
         hasSeenTutorial: () => hasSeen(scope.preferences),
         hasNavigator: () => _navKey.current !== null,
         showTutorial: () =>
@@ -277,8 +314,11 @@ const _UpdateGate = function UpdateGate({
           import('./components/update_sheet').then((sheet) => sheet.showUpdatePrompt(scope.overlays, info, updates)),
       });
       void work.then(() => setDone(true));
-    });
-    return () => cancelAnimationFrame(frame);
+    };
+    return () => {
+      cancelAnimationFrame(frame);
+      cancelAnimationFrame(next);
+    };
   }, [scope, link, updates]);
   // No box of its own: the attribute only tells whether the launch work is over.
   return (
@@ -331,6 +371,8 @@ function _whenIdle(work: () => void): number {
 /** What is fetched once Home is on screen, one piece per idle moment, so that none of it makes a long task. */
 const _prefetches: (() => unknown)[] = [
   preloadOverlays,
+  difficultySheetModule,
+  preloadFeedback,
   _screens.game.preload,
   () =>
     import('./components/tw_number_card').then(
@@ -338,21 +380,27 @@ const _prefetches: (() => unknown)[] = [
       () => {}, // each card face reads its artwork itself
     ),
   _screens.result.preload,
+  dailySheetModule,
+  _shareModule,
   _screens.settings.preload,
   _screens.onboarding.preload,
   _screens.logoLab.preload,
   _screens.archive.preload,
+  // Last and only once the launch has settled: starting the workers slows down whatever is being drawn meanwhile.
   () =>
-    import('./platform/solver_runner').then(
-      (module) => module.solverRunner().warmUp(),
-      () => {}, // the table starts the workers when it needs them
+    whenSettled(() =>
+      import('./platform/solver_runner').then(
+        (module) => module.solverRunner().warmUp(),
+        () => {}, // the table starts the workers when it needs them
+      ),
     ),
 ];
 
 function _prefetch(next = 0): void {
   const job = _prefetches[next];
   if (job === undefined) return;
-  void job();
+  // A file that does not come is reported by its loader; the next one is fetched all the same.
+  void Promise.resolve(job()).catch(() => {});
   _whenIdle(() => _prefetch(next + 1));
 }
 

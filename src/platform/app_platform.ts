@@ -4,18 +4,14 @@
 // constructors; this is the one place that picks the real ones.
 
 import { Capacitor } from '@capacitor/core';
-import { Haptics } from '@capacitor/haptics';
 import type { UpdateInfo } from '../services/self_update';
 import type { UpdateEventStream } from '../services/update_events';
 import { platformAppInfo, type AppInfoService } from './app_info';
-import { afterNextPaint, PageAttention, whenIdle } from './attention';
 import { systemClock, type Clock } from './clock';
 import { webLock, type CrossTabLock } from './cross_tab_lock';
-import { DeviceFeedback, type FeedbackOutput } from './feedback';
-import { hapticsFor } from './haptics';
+import type { FeedbackOutput } from './feedback';
 import { capacitorBackend, TypedPreferences, type PreferencesStore } from './preferences';
 import type { Updates } from './update_check';
-import { browserAudioContext, WebAudioSound } from './web_sound';
 
 export interface AppPlatform {
   readonly preferences: PreferencesStore;
@@ -54,18 +50,38 @@ function _lazyUpdates(native: boolean, appInfo: AppInfoService): Updates {
   };
 }
 
-function _createFeedback(native: boolean): FeedbackOutput {
-  const sound = new WebAudioSound(browserAudioContext);
-  const vibrate =
-    typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function'
-      ? (milliseconds: number) => navigator.vibrate(milliseconds)
-      : null;
-  const haptics = hapticsFor({ native, plugin: Haptics, vibrate });
-  // Without a page (Node) nothing is ever in sight, so nothing sounds.
-  if (typeof window === 'undefined')
-    return new DeviceFeedback({ sound, haptics, attention: { allowsFeedback: () => false } });
-  const attention = new PageAttention(window, () => sound.rest());
-  return new DeviceFeedback({ sound, haptics, attention, later: afterNextPaint, idle: whenIdle });
+/**
+ * Sound and touch feedback, whose code is fetched after the first frame (`preloadFeedback`). A cue asked for before
+ * it has arrived is skipped rather than played late, out of step with the move it belongs to.
+ */
+function _lazyFeedback(native: boolean): FeedbackOutput & { load(): Promise<void> } {
+  let output: FeedbackOutput | null = null;
+  let loading: Promise<void> | null = null;
+  const load = () =>
+    (loading ??= import('./device_feedback').then(
+      (module) => {
+        output = module.createFeedback(native);
+      },
+      () => {
+        loading = null; // its file could not be fetched: the next cue asks again
+      },
+    ));
+  return {
+    load,
+    play(event, switches) {
+      if (output !== null) output.play(event, switches);
+      else void load();
+    },
+    prepare(switches) {
+      if (output !== null) output.prepare(switches);
+      else void load().then(() => output?.prepare(switches));
+    },
+  };
+}
+
+/** Fetches the feedback's code, so that the first cue of a round sounds. */
+export function preloadFeedback(): Promise<void> {
+  return (appPlatform().feedback as ReturnType<typeof _lazyFeedback>).load();
 }
 
 export function appPlatform(): AppPlatform {
@@ -78,7 +94,7 @@ export function appPlatform(): AppPlatform {
     lock: webLock(),
     updates: _lazyUpdates(native, appInfo),
     appInfo,
-    feedback: _createFeedback(native),
+    feedback: _lazyFeedback(native),
   };
   return _platform;
 }
