@@ -21,6 +21,12 @@ import type { OrderHit } from './fast_solver_search';
 /** The open group is the term's first; it takes the term's sign when it closes. */
 const NO_FACE = 4;
 
+/**
+ * Chains over more unused digits than this are not asked about: such a question costs about a millisecond and
+ * four in five have layouts, while the questions one digit further in are cheaper and remembered.
+ */
+const CHAIN_QUESTION_LIMIT = 6;
+
 /** Work between two questions to a caller's pause predicate. */
 const PAUSE_POLL_WORK = 2048;
 
@@ -333,7 +339,10 @@ class _Tally {
     const known = byTerm.get(term);
     if (known !== undefined) return known;
     const digits = this._digits;
-    const mask = this._oracle.chain(code, pool, face, sum, term, this._target);
+    const mask =
+      digits.sizeOf[code]! > CHAIN_QUESTION_LIMIT
+        ? digits.digitMask(code)
+        : this._oracle.chain(code, pool, face, sum, term, this._target);
     let count = 0;
     for (let slot = 0; slot < digits.slots && count < this._full; slot++) {
       const digit = digits.slotValue[slot]!;
