@@ -15,7 +15,7 @@
 // every place the walk reaches is then a remembered count, so only orders that hold a layout are walked.
 
 import { DigitMultisets, FACE_DIVIDE, FACE_MINUS, FACE_PLUS, FACE_TIMES, OperatorPools } from './fast_solver_hand';
-import { oraclesMade, ValueOracle } from './fast_solver_oracle';
+import { oraclesMade, ValueOracle, type OracleOptions } from './fast_solver_oracle';
 import type { OrderHit } from './fast_solver_search';
 
 /** The open group is the term's first; it takes the term's sign when it closes. */
@@ -26,6 +26,12 @@ const NO_FACE = 4;
  * four in five have layouts, while the questions one digit further in are cheaper and remembered.
  */
 const CHAIN_QUESTION_LIMIT = 6;
+
+/**
+ * The tally asks about many sums near the target over six unused digits, most of which no layout reaches: meeting
+ * in the middle rules those out sooner than cutting off each first term.
+ */
+const TALLY_ORACLE: OracleOptions = { firstTermLimit: 5 };
 
 /** Work between two questions to a caller's pause predicate. */
 const PAUSE_POLL_WORK = 2048;
@@ -141,7 +147,7 @@ class _Tally {
   constructor(digits: DigitMultisets, pools: OperatorPools, target: number, cap: number, earlier: _Tally | null) {
     this._digits = digits;
     this._pools = pools;
-    this._oracle = new ValueOracle(digits, pools);
+    this._oracle = new ValueOracle(digits, pools, TALLY_ORACLE);
     this.oracleCount = oraclesMade();
     this._target = target;
     this._full = cap + 1;
