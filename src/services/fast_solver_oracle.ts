@@ -444,7 +444,9 @@ export class ValueOracle {
     for (let i = 1; i < subsets.length; i++) {
       const first = subsets[i]!;
       const firstSize = digits.sizeOf[first]!;
-      if (firstSize <= EXPLICIT_LIMIT || (digits.digitMask(first) & want & ~mask) === 0) continue;
+      if (firstSize <= EXPLICIT_LIMIT) continue;
+      // Asked only whether anything comes near, any first term may answer.
+      if ((digits.digitMask(first) & want & ~mask) === 0 && (want & ~mask & PRESENT) === 0) continue;
       const rest = code - first;
       for (let k = 0; k < splits.length; k += 3) {
         const times = splits[k]!;
