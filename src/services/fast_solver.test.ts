@@ -5,9 +5,9 @@ import { DIVIDE, isNumCard, MINUS, NumCard, OpCard, PLUS, rotationPairOf, TIMES,
 import { evaluateExpression } from './expression';
 import { _firstOrder, _operatorOrders, fastFindSolution } from './fast_solver';
 import type { OracleStep } from './fast_solver_search';
-import { OperatorPools, FACE_DIVIDE, FACE_MINUS, FACE_PLUS, FACE_TIMES } from './fast_solver_hand';
+import { DigitMultisets, OperatorPools, FACE_DIVIDE, FACE_MINUS, FACE_PLUS, FACE_TIMES } from './fast_solver_hand';
 import { EMPTY_SET, KeptTables, REACH, ValueStore } from './fast_solver_values';
-import { releaseOracleMemory } from './fast_solver_oracle';
+import { PRESENT, releaseOracleMemory, TOLERANCE, ValueOracle } from './fast_solver_oracle';
 import { literalFindSolution } from './literal_solver';
 import { RECORDED_ANSWERS } from './solver_answer_fixtures';
 
@@ -282,6 +282,22 @@ describe('operator pools', () => {
   ])('one "+" card, rotation $rotation: face $face possible $possible', ({ rotation, face, possible }) => {
     const pools = new OperatorPools(rotation, 1, 0, 0, 0);
     expect(pools.take(pools.full, face) >= 0).toBe(possible);
+  });
+});
+
+describe('reachability questions', () => {
+  // 12345 − 6 is the only layout of these cards worth 12339: its first term is too big for a table.
+  test.each([
+    { split: 'after seven digits', firstTermLimit: 6 },
+    { split: 'after five digits', firstTermLimit: 5 },
+  ])('a first term too big for a table is found, asked for any digit or for its own ($split)', ({ firstTermLimit }) => {
+    releaseOracleMemory();
+    const digits = new DigitMultisets([1, 2, 3, 4, 5, 6]);
+    const pools = OperatorPools.of(false, 0, 1, 0, 0);
+    const oracle = new ValueOracle(digits, pools, { firstTermLimit });
+    const ask = (want: number) => oracle.exprMask(digits.full, pools.full, false, 12339, TOLERANCE, want);
+    expect(ask(PRESENT) & PRESENT).toBe(PRESENT);
+    expect(ask(0b10) & 0x3ff).toBe(0b10);
   });
 });
 

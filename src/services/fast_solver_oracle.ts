@@ -48,6 +48,14 @@ const TERM_TABLE_LIMIT = EXPLICIT_LIMIT;
 /** Up to this many digits an expression question is answered by cutting off its first term. */
 const FIRST_TERM_LIMIT = 6;
 
+/** How a search's questions are answered, where searches that ask differently are better served differently. */
+export interface OracleOptions {
+  /** Up to this many digits an expression question is answered by cutting off its first term; over it, split. */
+  readonly firstTermLimit: number;
+}
+
+const DEFAULT_OPTIONS: OracleOptions = { firstTermLimit: FIRST_TERM_LIMIT };
+
 /** Rounding error that two computations of one layout's value may show (all values stay below 1e8). */
 export const TOLERANCE = 2e-6;
 
@@ -115,8 +123,11 @@ export class ValueOracle {
   private readonly _leaders = new Map<number, number>();
   private readonly _digitScratch: Uint8Array;
 
-  constructor(digits: DigitMultisets, pools: OperatorPools) {
+  private readonly _firstTermLimit: number;
+
+  constructor(digits: DigitMultisets, pools: OperatorPools, options: OracleOptions = DEFAULT_OPTIONS) {
     _oraclesMade++;
+    this._firstTermLimit = options.firstTermLimit;
     this._digits = digits;
     this._pools = pools;
     this._kept = sharedKeptTables();
@@ -293,7 +304,7 @@ export class ValueOracle {
         return this._probe(this.exprs(code, pool, negative), value, tolerance);
       }
     }
-    if (size <= FIRST_TERM_LIMIT) return this._firstTermMask(code, pool, negative, value, tolerance, want);
+    if (size <= this._firstTermLimit) return this._firstTermMask(code, pool, negative, value, tolerance, want);
     return this._splitExprMask(code, pool, negative, value, tolerance, want);
   }
 
@@ -433,7 +444,9 @@ export class ValueOracle {
     for (let i = 1; i < subsets.length; i++) {
       const first = subsets[i]!;
       const firstSize = digits.sizeOf[first]!;
-      if (firstSize <= EXPLICIT_LIMIT || (digits.digitMask(first) & want & ~mask) === 0) continue;
+      if (firstSize <= EXPLICIT_LIMIT) continue;
+      // Asked only whether anything comes near, any first term may answer.
+      if ((digits.digitMask(first) & want & ~mask) === 0 && (want & ~mask & PRESENT) === 0) continue;
       const rest = code - first;
       for (let k = 0; k < splits.length; k += 3) {
         const times = splits[k]!;

@@ -15,11 +15,23 @@
 // every place the walk reaches is then a remembered count, so only orders that hold a layout are walked.
 
 import { DigitMultisets, FACE_DIVIDE, FACE_MINUS, FACE_PLUS, FACE_TIMES, OperatorPools } from './fast_solver_hand';
-import { oraclesMade, ValueOracle } from './fast_solver_oracle';
+import { oraclesMade, ValueOracle, type OracleOptions } from './fast_solver_oracle';
 import type { OrderHit } from './fast_solver_search';
 
 /** The open group is the term's first; it takes the term's sign when it closes. */
 const NO_FACE = 4;
+
+/**
+ * Chains over more unused digits than this are not asked about: such a question costs about a millisecond and
+ * four in five have layouts, while the questions one digit further in are cheaper and remembered.
+ */
+const CHAIN_QUESTION_LIMIT = 6;
+
+/**
+ * The tally asks about many sums near the target over six unused digits, most of which no layout reaches: meeting
+ * in the middle rules those out sooner than cutting off each first term.
+ */
+const TALLY_ORACLE: OracleOptions = { firstTermLimit: 5 };
 
 /** Work between two questions to a caller's pause predicate. */
 const PAUSE_POLL_WORK = 2048;
@@ -135,7 +147,7 @@ class _Tally {
   constructor(digits: DigitMultisets, pools: OperatorPools, target: number, cap: number, earlier: _Tally | null) {
     this._digits = digits;
     this._pools = pools;
-    this._oracle = new ValueOracle(digits, pools);
+    this._oracle = new ValueOracle(digits, pools, TALLY_ORACLE);
     this.oracleCount = oraclesMade();
     this._target = target;
     this._full = cap + 1;
@@ -333,7 +345,10 @@ class _Tally {
     const known = byTerm.get(term);
     if (known !== undefined) return known;
     const digits = this._digits;
-    const mask = this._oracle.chain(code, pool, face, sum, term, this._target);
+    const mask =
+      digits.sizeOf[code]! > CHAIN_QUESTION_LIMIT
+        ? digits.digitMask(code)
+        : this._oracle.chain(code, pool, face, sum, term, this._target);
     let count = 0;
     for (let slot = 0; slot < digits.slots && count < this._full; slot++) {
       const digit = digits.slotValue[slot]!;
