@@ -9,6 +9,7 @@ import {
   fullScreenShot,
   homeSettled,
   openSettings,
+  pageAnimations,
   seedPreferences,
   startRound,
   tapHand,
@@ -31,15 +32,7 @@ test('Settings shows both rows under FEEL, System at first; a choice survives a 
   await fullScreenShot(page, page.getByTestId('settings-scroll'), 'test-results/screens/settings-comfort-rows.png');
   await choice(page, 'Reduce motion', 'On').click();
   // Switching it on does not play the Settings page's entrance again (a fade from nothing, taking no taps).
-  const pageAnimations = () =>
-    page.evaluate(
-      () =>
-        document
-          .getAnimations()
-          .filter((animation) => (animation.effect as KeyframeEffect | null)?.target?.classList.contains('tw-page'))
-          .length,
-    );
-  expect(await pageAnimations()).toBe(0);
+  expect(await pageAnimations(page)).toBe(0);
   await choice(page, 'High contrast', 'Off').click();
   await expect(choice(page, 'Reduce motion', 'On')).toBeChecked();
   await expect(choice(page, 'High contrast', 'Off')).toBeChecked();

@@ -179,16 +179,6 @@ for (const palette of palettes) {
         // The text checked is that of the part practice changes: the sheet, the table's top bar, the result's caption.
         const shot = async (name: string, within: string) => {
           await page.waitForTimeout(450);
-          // A page still sliding in stands partly off the screen; the check is of where it comes to rest.
-          await page.waitForFunction(() =>
-            document
-              .getAnimations()
-              .every(
-                (animation) =>
-                  animation.playState !== 'running' ||
-                  !(animation.effect as KeyframeEffect | null)?.target?.classList.contains('tw-page'),
-              ),
-          );
           await expectNoSidewaysOverflow(page, name);
           await expectTextClear(page, name, within);
           await page.screenshot({ path: `test-results/screens/${palette.slug}-${phone.width}-${name}.png` });

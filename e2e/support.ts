@@ -69,21 +69,22 @@ export async function doubleTap(page: Page, selector: Locator): Promise<void> {
 }
 
 /** Fails when any visible element of the page sticks out past the left or right edge of the screen. */
+/** How many pages are playing their entrance now. */
+export const pageAnimations = (page: Page): Promise<number> =>
+  page.evaluate(
+    () =>
+      document
+        .getAnimations()
+        .filter(
+          (animation) =>
+            animation.playState !== 'finished' &&
+            (animation.effect as KeyframeEffect | null)?.target?.classList.contains('tw-page') === true,
+        ).length,
+  );
+
 export async function expectNoSidewaysOverflow(page: Page, what: string): Promise<void> {
   // A page still sliding in lies partly off the screen by design; a loaded machine draws that slide out.
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        document
-          .getAnimations()
-          .some(
-            (animation) =>
-              animation.playState === 'running' &&
-              (animation.effect as KeyframeEffect | null)?.target?.classList.contains('tw-page') === true,
-          ),
-      ),
-    )
-    .toBe(false);
+  await expect.poll(() => pageAnimations(page)).toBe(0);
   const offenders = await page.evaluate(() => {
     const width = document.documentElement.clientWidth;
     const out: string[] = [];

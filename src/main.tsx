@@ -16,6 +16,7 @@ import {
 } from 'react';
 import { appPlatform, preloadFeedback } from './platform/app_platform';
 import { NavigationStack, type Page } from './platform/navigation';
+import { cancelIdle, whenIdle } from './platform/idle';
 import { bindSystemBack } from './platform/system_back';
 import type { Updates } from './platform/update_check';
 import type { DealLink } from './logic/deal_link';
@@ -349,23 +350,19 @@ function _untilNoRoundInPlay(nav: NavigationStack): Promise<void> {
   });
 }
 
+/** The longest that start-up work waits for an idle moment. */
+const _IDLE_TIMEOUT_MS = 1_000;
+
 /** Runs `work` once the first frame is drawn and the page is idle, so it never delays that frame. */
 function _afterFirstFrame(work: () => void): () => void {
   let idle = 0;
   const frame = requestAnimationFrame(() => {
-    idle = _whenIdle(work);
+    idle = whenIdle(work, _IDLE_TIMEOUT_MS);
   });
   return () => {
     cancelAnimationFrame(frame);
-    if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
-    else clearTimeout(idle);
+    cancelIdle(idle);
   };
-}
-
-function _whenIdle(work: () => void): number {
-  return typeof requestIdleCallback === 'function'
-    ? requestIdleCallback(work, { timeout: 1_000 })
-    : window.setTimeout(work, 0);
 }
 
 /** What is fetched once Home is on screen, one piece per idle moment, so that none of it makes a long task. */
@@ -401,7 +398,7 @@ function _prefetch(next = 0): void {
   if (job === undefined) return;
   // A file that does not come is reported by its loader; the next one is fetched all the same.
   void Promise.resolve(job()).catch(() => {});
-  _whenIdle(() => _prefetch(next + 1));
+  whenIdle(() => _prefetch(next + 1), _IDLE_TIMEOUT_MS);
 }
 
 const _RELOADED_KEY = 'tallowick.reloaded_for_new_build';

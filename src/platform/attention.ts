@@ -33,12 +33,6 @@ const _TAP_EVENTS = ['pointerdown', 'keydown'] as const;
 /** Feedback this late is no longer about the move that asked for it (the page was out of sight meanwhile). */
 const _STALE_MS = 1000;
 
-/** Runs the task when the page is idle, or after two seconds at the latest. */
-export function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 2000 });
-  else setTimeout(task, 200);
-}
-
 /** Runs the task once the next frame has been drawn, unless that takes so long that the moment has passed. */
 export function afterNextPaint(task: () => void): void {
   const asked = performance.now();

@@ -2,9 +2,10 @@
 // for touch, both silent while the page is out of sight. Fetched after the first frame, which plays nothing.
 
 import { Haptics } from '@capacitor/haptics';
-import { afterNextPaint, PageAttention, whenIdle } from './attention';
+import { afterNextPaint, PageAttention } from './attention';
 import { DeviceFeedback, type FeedbackOutput } from './feedback';
 import { hapticsFor } from './haptics';
+import { whenIdle } from './idle';
 import { browserAudioContext, WebAudioSound } from './web_sound';
 
 export function createFeedback(native: boolean): FeedbackOutput {
@@ -18,5 +19,12 @@ export function createFeedback(native: boolean): FeedbackOutput {
   if (typeof window === 'undefined')
     return new DeviceFeedback({ sound, haptics, attention: { allowsFeedback: () => false } });
   const attention = new PageAttention(window, () => sound.rest());
-  return new DeviceFeedback({ sound, haptics, attention, later: afterNextPaint, idle: whenIdle });
+  return new DeviceFeedback({
+    sound,
+    haptics,
+    attention,
+    later: afterNextPaint,
+    // At most two seconds after the tap that asked for it.
+    idle: (task) => void whenIdle(task, 2_000, 200),
+  });
 }
