@@ -1,8 +1,7 @@
 // The installed build's version name and build number. The Android package is asked for them; the web build
 // knows its own, injected from package.json, which is also where the Android project's fields are written from.
 
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from './native_shell';
 
 export interface AppVersionInfo {
   /** The version name, "0.1.0". */
@@ -53,7 +52,9 @@ export class PackageAppInfo implements AppInfoService {
 
 /** The real service: the package on Android. On the web `App.getInfo()` is not implemented and only rejects. */
 export function platformAppInfo(): AppInfoService {
-  return new PackageAppInfo(Capacitor.isNativePlatform() ? () => App.getInfo() : null);
+  return new PackageAppInfo(
+    isNativeShell() ? () => import('@capacitor/app').then((module) => module.App.getInfo()) : null,
+  );
 }
 
 /** For tests: answers with a fixed version and counts how often it was asked. */

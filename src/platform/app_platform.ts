@@ -3,7 +3,6 @@
 // sound and touch feedback (the solver's worker pool is `solverRunner`). Stores take these through their
 // constructors; this is the one place that picks the real ones.
 
-import { Capacitor } from '@capacitor/core';
 import type { UpdateInfo } from '../services/self_update';
 import type { UpdateEventStream } from '../services/update_events';
 import { platformAppInfo, type AppInfoService } from './app_info';
@@ -11,6 +10,7 @@ import { systemClock, type Clock } from './clock';
 import { webLock, type CrossTabLock } from './cross_tab_lock';
 import type { FeedbackOutput } from './feedback';
 import { capacitorBackend, TypedPreferences, type PreferencesStore } from './preferences';
+import { isNativeShell } from './native_shell';
 import type { Updates } from './update_check';
 
 export interface AppPlatform {
@@ -86,7 +86,7 @@ export function preloadFeedback(): Promise<void> {
 
 export function appPlatform(): AppPlatform {
   if (_platform !== null) return _platform;
-  const native = Capacitor.isNativePlatform();
+  const native = isNativeShell();
   const appInfo = platformAppInfo();
   _platform = {
     preferences: new TypedPreferences(capacitorBackend),

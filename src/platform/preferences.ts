@@ -4,8 +4,7 @@
 // A value of the wrong type, a corrupt text or a failing backend reads as absent, and the store falls back to its
 // default; a failed write is reported as its outcome. Nothing here throws into a store.
 
-import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
+import { isNativeShell } from './native_shell';
 
 /** How a write ended: stored, refused because the storage is full, or failed for any other reason. */
 export type WriteOutcome = 'saved' | 'full' | 'unavailable';
@@ -132,18 +131,21 @@ const _webBackend: StringBackend = {
   subscribe: _followWebStorage,
 };
 
+// The plugin is asked for on the device only, so the web's first file does without Capacitor's code.
+const _plugin = () => import('@capacitor/preferences').then((module) => module.Preferences);
+
 const _nativeBackend: StringBackend = {
-  get: async (key) => (await Preferences.get({ key })).value,
-  set: (key, value) => Preferences.set({ key, value }),
+  get: async (key) => (await (await _plugin()).get({ key })).value,
+  set: async (key, value) => (await _plugin()).set({ key, value }),
   // On Android this process alone owns the data, so nothing changes it from outside.
   subscribe: () => () => {},
 };
 
 /** The platform's preferences: SharedPreferences on Android, localStorage on the web. */
 export const capacitorBackend: StringBackend = {
-  get: (key) => (Capacitor.isNativePlatform() ? _nativeBackend : _webBackend).get(key),
-  set: (key, value) => (Capacitor.isNativePlatform() ? _nativeBackend : _webBackend).set(key, value),
-  subscribe: (listener) => (Capacitor.isNativePlatform() ? _nativeBackend : _webBackend).subscribe!(listener),
+  get: (key) => (isNativeShell() ? _nativeBackend : _webBackend).get(key),
+  set: (key, value) => (isNativeShell() ? _nativeBackend : _webBackend).set(key, value),
+  subscribe: (listener) => (isNativeShell() ? _nativeBackend : _webBackend).subscribe!(listener),
 };
 
 /** What the views of one in-memory storage share. */

@@ -4,8 +4,8 @@
 // The browser gets one extra history entry while there is anything to go back from; a back press
 // consumes it, and the entry is put back as long as something is still open.
 
-import { App } from '@capacitor/app';
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { isNativeShell } from './native_shell';
 import type { NavigationStack } from './navigation';
 
 const GUARD_STATE = { tallowickBack: true };
@@ -47,10 +47,13 @@ export function bindSystemBack(nav: NavigationStack): () => void {
   sync();
 
   let nativeHandle: Promise<PluginListenerHandle> | null = null;
-  if (Capacitor.isNativePlatform()) {
-    nativeHandle = App.addListener('backButton', () => {
-      if (!nav.back()) void App.exitApp();
-    });
+  if (isNativeShell()) {
+    // The plugin's code is fetched on the device only; the web has no back button of its own to follow.
+    nativeHandle = import('@capacitor/app').then(({ App }) =>
+      App.addListener('backButton', () => {
+        if (!nav.back()) void App.exitApp();
+      }),
+    );
   }
 
   return () => {
