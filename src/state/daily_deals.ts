@@ -6,14 +6,14 @@
 // in any other way) or, for the try of the day itself, when that day ends (a miss). A past day may be played once,
 // late; a late try never extends the streak.
 
-import { cardFromPlain, NumberDeck, OperatorDeck, type PlainCard, type TwCard } from '../models/cards';
+import { cardFromPlain, type PlainCard, type TwCard } from '../models/cards';
 import { parseDifficulty, type GameDifficulty } from '../models/game_difficulty';
 import type { BackgroundRunner } from '../platform/background_runner';
 import { systemClock, type Clock } from '../platform/clock';
 import { LocalLock, type CrossTabLock } from '../platform/cross_tab_lock';
 import { problemOf, type PreferencesStore, type SaveProblem, type WriteOutcome } from '../platform/preferences';
 import { addDays, DAILY_DEALER_VERSION, dayIndexOf, hasDailyDeal, localDateOf } from '../services/daily_calendar';
-import type { DailyDeal } from '../services/daily_deal';
+import type { DailyBook } from './daily_rounds';
 import type { GameProvider, RoundSnapshot } from './game_provider';
 import { Observable } from './observable';
 
@@ -32,7 +32,8 @@ export interface DailyOutcome {
 /** What the daily sheet shows for a date and difficulty. */
 export type DailyState = { kind: 'new' } | { kind: 'in progress' } | { kind: 'over'; outcome: DailyOutcome };
 
-interface _SavedTry {
+/** A try in progress as it is stored. */
+export interface SavedDailyTry {
   readonly version: number;
   readonly late: boolean;
   readonly snapshot: RoundSnapshot;
@@ -72,7 +73,7 @@ function _readOutcome(value: unknown): DailyOutcome | null {
   return { solved, stars, timeMs, hints, expression: cards as TwCard[], late };
 }
 
-function _readTry(value: unknown): _SavedTry | null {
+function _readTry(value: unknown): SavedDailyTry | null {
   if (typeof value !== 'object' || value === null) return null;
   const { version, late, snapshot, savedAt } = value as Record<string, unknown>;
   if (version !== DAILY_DEALER_VERSION || typeof late !== 'boolean' || !Number.isFinite(savedAt)) return null;
@@ -125,7 +126,7 @@ export class DailyDeals extends Observable {
   private readonly _lock: CrossTabLock;
   private readonly _runner: BackgroundRunner | undefined;
   private _outcomes = new Map<string, DailyOutcome>();
-  private _tries = new Map<string, _SavedTry>();
+  private _tries = new Map<string, SavedDailyTry>();
   /** Rounds of this tab by try key, kept while open so that coming back finds the very round, clock and all. */
   private readonly _live = new Map<string, GameProvider>();
   /** Rounds whose try this store has ended, so no later change of them is saved or recorded. */
@@ -209,8 +210,12 @@ export class DailyDeals extends Observable {
    * one that lies ahead.
    */
   async open(date: string, difficulty: GameDifficulty): Promise<GameProvider | 'played' | null> {
-    // The dealer and the session come with the first round, not with the app's first frame.
-    const [{ dailyDeal }, session] = await Promise.all([import('../services/daily_deal'), import('./game_provider')]);
+    // The dealer, the session and the rounds' own code come with the first round, not with the app's first frame.
+    const [{ dailyDeal }, session, rounds] = await Promise.all([
+      import('../services/daily_deal'),
+      import('./game_provider'),
+      import('./daily_rounds'),
+    ]);
     const deal = dailyDeal(date, difficulty);
     if (deal === null) return null;
     return this._lock.run(_LOCK, async () => {
@@ -223,13 +228,7 @@ export class DailyDeals extends Observable {
       const live = this._live.get(key);
       if (live !== undefined && !live.isDisposed && !live.gameOver) return live;
       const saved = this._tries.get(key);
-      const game =
-        saved === undefined
-          ? this._fresh(session.GameProvider, deal, date < this.today)
-          : this._resumed(session.GameProvider, deal, saved);
-      this._live.set(key, game);
-      this._followRound(key, game);
-      return game;
+      return rounds.startDailyRound(this._book(), key, deal, session.GameProvider, saved, date < this.today);
     });
   }
 
@@ -259,64 +258,25 @@ export class DailyDeals extends Observable {
     if (this._live.get(key) === game) this._live.delete(key);
   }
 
-  private _decks(deal: DailyDeal) {
-    return { numberDeck: NumberDeck.rigged(deal.nums, []), operatorDeck: OperatorDeck.rigged(deal.ops, []) };
-  }
-
-  private _fresh(Session: typeof GameProvider, deal: DailyDeal, late: boolean): GameProvider {
-    const game = new Session(deal.difficulty, true, {
-      decks: this._decks(deal),
-      tag: { kind: 'daily', date: deal.date, number: deal.number, late },
-      ...(this._runner === undefined ? {} : { runner: this._runner }),
+  /** The store as its rounds see it. */
+  private _book(): DailyBook {
+    return {
       clock: this._clock,
-    });
-    game.drawTarget();
-    return game;
-  }
-
-  private _resumed(Session: typeof GameProvider, deal: DailyDeal, saved: _SavedTry): GameProvider {
-    // The time the app was away counts; a clock set back while it was away does not take time off.
-    const away = Math.max(0, this._clock.now().getTime() - saved.savedAt);
-    const solvingMs = saved.snapshot.solvingMs === null ? null : saved.snapshot.solvingMs + away;
-    const game = Session.resume(
-      deal.difficulty,
-      true,
-      { ...saved.snapshot, solvingMs },
-      {
-        decks: this._decks(deal),
-        tag: { kind: 'daily', date: deal.date, number: deal.number, late: saved.late },
-        ...(this._runner === undefined ? {} : { runner: this._runner }),
-        clock: this._clock,
-      },
-    );
-    // A stored try that no longer fits its deal starts over on the same deal: still one try, never a new deal.
-    return game ?? this._fresh(Session, deal, saved.late);
-  }
-
-  /** Saves the try at every change of its cards, hints or clock, and ends it with the round. */
-  private _followRound(key: string, game: GameProvider): void {
-    let last = '';
-    const started = () => {
-      const snapshot = game.snapshot();
-      const target = game.targetCards.length;
-      return snapshot.operatorsDrawn > 0 || snapshot.numbersDrawn > target || this._tries.has(key);
+      runner: this._runner,
+      today: () => this.today,
+      outcomes: () => this._outcomes,
+      tries: () => this._tries,
+      live: this._live,
+      ended: this._ended,
+      unrated: this._unrated,
+      locked: (work) => this._lock.run(_LOCK, work),
+      takeStored: () => this._takeStored(),
+      write: () => this._write(),
+      dropRound: (key, game) => this._dropRound(key, game),
+      notify: () => this.notify(),
+      recordGame: (won, stars) => void this._recordGame(won, stars),
+      watchTheDay: () => this._watchTheDay(),
     };
-    const onChange = () => {
-      if (this._ended.has(game)) return;
-      if (game.gameOver) {
-        void this._lock.run(_LOCK, () => this._finish(key, game));
-        return;
-      }
-      if (!started()) return;
-      const snapshot = game.snapshot();
-      // Saved when the cards or hints change or the clock starts; the clock's running itself is bridged on resume.
-      const shape = JSON.stringify({ ...snapshot, solvingMs: snapshot.solvingMs === null });
-      if (shape === last) return;
-      last = shape;
-      void this._lock.run(_LOCK, () => this._saveTry(key, game));
-    };
-    game.addListener(onChange);
-    this._watchTheDay();
   }
 
   /**
@@ -335,61 +295,6 @@ export class DailyDeals extends Observable {
         if (turned) this.notify();
       });
     }, _DAY_CHECK_MS);
-  }
-
-  private async _saveTry(key: string, game: GameProvider): Promise<void> {
-    if (this._ended.has(game) || game.gameOver) return;
-    await this._takeStored();
-    if (this._outcomes.has(key)) {
-      // Another tab finished this try meanwhile: its outcome stands, and this round is no longer rated.
-      this._dropRound(key, game);
-      this.notify();
-      return;
-    }
-    const tag = game.tag;
-    const late = tag?.kind === 'daily' && tag.late;
-    const wasNew = !this._tries.has(key);
-    if (wasNew && !late && _splitKey(key)!.date < this.today) {
-      // Opened on its day but first drawn after it: that day's try was never taken, and this round is not rated.
-      this._dropRound(key, game);
-      this.notify();
-      return;
-    }
-    this._tries.set(key, {
-      version: DAILY_DEALER_VERSION,
-      late,
-      snapshot: game.snapshot(),
-      savedAt: this._clock.now().getTime(),
-    });
-    await this._write();
-    if (wasNew) this.notify();
-  }
-
-  /** Records the outcome of a finished round, unless its try already has one (from another tab). */
-  private async _finish(key: string, game: GameProvider): Promise<void> {
-    if (this._ended.has(game)) return;
-    this._ended.add(game);
-    this._live.delete(key);
-    await this._takeStored();
-    if (this._outcomes.has(key)) {
-      this._unrated.add(game);
-      this.notify();
-      return;
-    }
-    const tag = game.tag;
-    const solved = game.hit;
-    this._outcomes.set(key, {
-      solved,
-      stars: solved ? game.stars : 0,
-      timeMs: game.timeToSolve,
-      hints: game.hintsUsed,
-      expression: game.expression,
-      late: tag?.kind === 'daily' && tag.late,
-    });
-    this._tries.delete(key);
-    await this._write();
-    this.notify();
-    this._recordGame(solved, game.stars);
   }
 
   /** Tries of earlier days, not played late, are misses once their day is over. Runs inside the lock. */
