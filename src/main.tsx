@@ -16,7 +16,9 @@ import {
 } from 'react';
 import { appPlatform, preloadFeedback } from './platform/app_platform';
 import { NavigationStack, type Page } from './platform/navigation';
-import { cancelIdle, whenIdle } from './platform/idle';
+import { afterFirstPaint } from './platform/first_paint';
+import { watchFirstTap } from './platform/first_tap';
+import { whenIdle } from './platform/idle';
 import { bindSystemBack } from './platform/system_back';
 import type { Updates } from './platform/update_check';
 import type { DealLink } from './logic/deal_link';
@@ -30,8 +32,6 @@ import { StatsProvider } from './state/stats_provider';
 import { ThemeProvider } from './theme/theme_provider';
 import { AppScopeProvider, GameScope, useAppScope, type AppScope, type ScreenPages } from './components/app_scope';
 import { followComfort } from './components/comfort';
-import { followInputModality } from './components/focus';
-import { installTapGuard, noteRevealed } from './components/tap_guard';
 import { OverlayController, OverlayProvider, preloadOverlays } from './components/modal_sheet';
 import { ThemeRoot } from './components/theme_root';
 import { lazyModule, lazyScreen, onMissingScreenFile } from './components/lazy_screen';
@@ -51,6 +51,9 @@ const _screens = {
 const _sessionModule = lazyModule(() => import('./state/game_provider'));
 const _dealLinkModule = lazyModule(() => import('./logic/deal_link'));
 const _shareModule = lazyModule(() => import('./platform/share'));
+// The tap guard and the input modality follow the player from the first frame on; nothing before it takes a tap.
+const _tapGuardModule = lazyModule(() => import('./components/tap_guard'));
+const _focusModule = lazyModule(() => import('./components/focus'));
 const _Game = _screens.game.View;
 const _Result = _screens.result.View;
 const _Onboarding = _screens.onboarding.View;
@@ -68,6 +71,7 @@ async function _settle(load: () => Promise<void>, name: string): Promise<void> {
 }
 
 export async function main(): Promise<void> {
+  watchFirstTap();
   const platform = appPlatform();
   const preferences = platform.preferences;
   const theme = new ThemeProvider(preferences);
@@ -188,8 +192,24 @@ function _openDeal(scope: AppScope, link: DealLink, Session: typeof GameProvider
 
 export function TallowickApp({ scope }: { scope: AppScope }) {
   useSyncExternalStore(scope.theme.subscribe, () => scope.theme.version);
-  useEffect(() => installTapGuard(), []);
-  useEffect(() => followInputModality(), []);
+  useEffect(() => {
+    let live = true;
+    let stops: (() => void)[] = [];
+    const cancel = _afterFirstFrame(
+      () =>
+        void Promise.all([_tapGuardModule(), _focusModule()]).then(
+          ([guard, focus]) => {
+            if (live) stops = [guard.installTapGuard(), focus.followInputModality()];
+          },
+          () => {}, // their files are gone: the app reloads into the new build
+        ),
+    );
+    return () => {
+      live = false;
+      cancel();
+      for (const stop of stops) stop();
+    };
+  }, []);
   useEffect(() => _afterFirstFrame(() => _prefetch()), []);
   useEffect(() => {
     document.title = 'Tallowick';
@@ -247,7 +267,14 @@ const _PageView = function PageView({ page, covered, first }: { page: Page; cove
   const ref = useRef<HTMLDivElement>(null);
   const wasCovered = useRef(covered);
   useLayoutEffect(() => {
-    if (wasCovered.current && !covered) noteRevealed(ref.current!);
+    if (wasCovered.current && !covered) {
+      const page = ref.current!;
+      const at = performance.now();
+      void _tapGuardModule().then(
+        (guard) => guard.noteRevealed(page, at),
+        () => {},
+      );
+    }
     wasCovered.current = covered;
   }, [covered]);
   // The entrance class goes once it has played: a later change of its animation (Reduce motion switched on) would
@@ -309,7 +336,8 @@ const _UpdateGate = function UpdateGate({
         hasNavigator: () => _navKey.current !== null,
         showTutorial: () =>
           _navKey.current!.pushUntilGone(() => scope.pages.onboarding(false), { fullscreenDialog: true }),
-        checkForUpdate: () => updates.checkForUpdate(),
+        // Its file and its request come after the first frame's own.
+        checkForUpdate: () => afterFirstPaint().then(() => updates.checkForUpdate()),
         untilNoRoundInPlay: () => _untilNoRoundInPlay(scope.nav),
         showUpdatePrompt: (info) =>
           import('./components/update_sheet').then((sheet) => sheet.showUpdatePrompt(scope.overlays, info, updates)),
@@ -353,15 +381,14 @@ function _untilNoRoundInPlay(nav: NavigationStack): Promise<void> {
 /** The longest that start-up work waits for an idle moment. */
 const _IDLE_TIMEOUT_MS = 1_000;
 
-/** Runs `work` once the first frame is drawn and the page is idle, so it never delays that frame. */
+/** Runs `work` once the first frame is on the screen with its fonts and the page is idle, so it never delays it. */
 function _afterFirstFrame(work: () => void): () => void {
-  let idle = 0;
-  const frame = requestAnimationFrame(() => {
-    idle = whenIdle(work, _IDLE_TIMEOUT_MS);
+  let cancelled = false;
+  void afterFirstPaint().then(() => {
+    if (!cancelled) work();
   });
   return () => {
-    cancelAnimationFrame(frame);
-    cancelIdle(idle);
+    cancelled = true;
   };
 }
 

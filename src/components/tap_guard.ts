@@ -33,10 +33,11 @@ interface _Tap {
 
 /**
  * A page uncovered by the one above it leaving: for a double tap's length, a tap on the spot of the tap before it was
- * the second tap of a double tap meant for the page that left.
+ * the second tap of a double tap meant for the page that left. `at` is when it was uncovered, for a caller that
+ * tells it later.
  */
-export function noteRevealed(page: Element): void {
-  _revealedAt.set(page, performance.now());
+export function noteRevealed(page: Element, at: number = performance.now()): void {
+  _revealedAt.set(page, at);
 }
 
 function _revealedAtOf(element: Element): number | undefined {

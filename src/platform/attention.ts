@@ -2,33 +2,25 @@
 // only after one), and the page is in sight.
 
 import type { Attention } from './feedback';
+import { hasTapped, watchFirstTap } from './first_tap';
 
 export class PageAttention implements Attention {
-  private _tapped = false;
-
   /** `onHidden` runs each time the page goes out of sight. */
   constructor(
     private readonly _window: Window,
     onHidden: () => void = () => {},
   ) {
-    const noteTap = (event: Event) => {
-      // A script's made-up events are not the player's tap, and browsers do not take them as one either.
-      if (!event.isTrusted) return;
-      this._tapped = true;
-      for (const type of _TAP_EVENTS) _window.removeEventListener(type, noteTap, true);
-    };
-    for (const type of _TAP_EVENTS) _window.addEventListener(type, noteTap, true);
+    // Already watched by the page's first file; here for a page that did not start it.
+    watchFirstTap(_window);
     _window.document.addEventListener('visibilitychange', () => {
       if (_window.document.visibilityState === 'hidden') onHidden();
     });
   }
 
   allowsFeedback(): boolean {
-    return this._tapped && this._window.document.visibilityState !== 'hidden';
+    return hasTapped() && this._window.document.visibilityState !== 'hidden';
   }
 }
-
-const _TAP_EVENTS = ['pointerdown', 'keydown'] as const;
 
 /** Feedback this late is no longer about the move that asked for it (the page was out of sight meanwhile). */
 const _STALE_MS = 1000;
