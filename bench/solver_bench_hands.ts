@@ -1,18 +1,8 @@
 // Hands for the solver benchmark, drawn from seeded decks so that every run measures the same hands.
 
 import type { NumCard, OpCard } from '../src/models/cards';
-import {
-  compareNumCards,
-  compareOpCards,
-  DIVIDE,
-  MINUS,
-  numberPool,
-  operatorPool,
-  PLUS,
-  shuffleInPlace,
-  TIMES,
-  type RandomInt,
-} from '../src/models/cards';
+import { compareNumCards, compareOpCards, DIVIDE, MINUS, PLUS, TIMES } from '../src/models/cards';
+import { numberPool, operatorPool, shuffleInPlace, type RandomInt } from '../src/models/decks';
 
 export interface BenchHand {
   readonly nums: readonly NumCard[];

@@ -7,7 +7,8 @@
 // or cuts short: ?deal=hard&nums=83295510646814930772&ops=mxmppddx&challenge=1&time=72 (p, m, x, d for the four
 // glyphs). A challenge's time to beat is whole seconds from 1 to 5999; any other time is dropped.
 
-import { DIVIDE, MINUS, NumCard, NumberDeck, OpCard, OperatorDeck, PLUS, TIMES } from '../models/cards';
+import { DIVIDE, MINUS, NumCard, OpCard, PLUS, TIMES } from '../models/cards';
+import { NumberDeck, OperatorDeck } from '../models/decks';
 import { dealGlyphs, parseDifficulty, targetCardCount, type GameDifficulty } from '../models/game_difficulty';
 
 export interface DealLink {

@@ -1,17 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import {
-  compareNumCards,
-  compareOpCards,
-  DIVIDE,
-  MINUS,
-  NumberDeck,
-  NumCard,
-  OpCard,
-  OperatorDeck,
-  PLUS,
-  rotationPairOf,
-  TIMES,
-} from './cards';
+import { compareNumCards, compareOpCards, DIVIDE, MINUS, NumCard, OpCard, PLUS, rotationPairOf, TIMES } from './cards';
+import { NumberDeck, OperatorDeck } from './decks';
 
 describe('decks', () => {
   test.each([

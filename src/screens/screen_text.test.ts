@@ -1,6 +1,7 @@
 // The texts the screens compute from a round: clocks, the status line, verdicts, hint advice.
 import { describe, expect, test } from 'vitest';
-import { MINUS, NumberDeck, NumCard, OpCard, OperatorDeck } from '../models/cards';
+import { MINUS, NumCard, OpCard } from '../models/cards';
+import { NumberDeck, OperatorDeck } from '../models/decks';
 import type { GameDifficulty } from '../models/game_difficulty';
 import { MemoryAppInfo } from '../platform/app_info';
 import { ManualClock } from '../platform/clock';

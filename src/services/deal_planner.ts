@@ -1,14 +1,7 @@
 // Guided deals: arrange the decks so that the target and the first cards drawn after it can reach that target.
 
-import {
-  createRandom,
-  numberPool,
-  operatorPool,
-  shuffleInPlace,
-  type NumCard,
-  type OpCard,
-  type RandomInt,
-} from '../models/cards';
+import { type NumCard, type OpCard } from '../models/cards';
+import { createRandom, numberPool, operatorPool, shuffleInPlace, type RandomInt } from '../models/decks';
 import {
   allowsRotation,
   dealGlyphs,

@@ -3,20 +3,8 @@
 // dealt as a killer round deals them follow: they keep the search's code paths busy long enough to be compiled
 // whole, and leave tables over the small digit groups that later hands share.
 
-import {
-  compareNumCards,
-  compareOpCards,
-  DIVIDE,
-  MINUS,
-  NumCard,
-  numberPool,
-  OpCard,
-  operatorPool,
-  PLUS,
-  shuffleInPlace,
-  TIMES,
-  type RandomInt,
-} from '../models/cards';
+import { compareNumCards, compareOpCards, DIVIDE, MINUS, NumCard, OpCard, PLUS, TIMES } from '../models/cards';
+import { numberPool, operatorPool, shuffleInPlace, type RandomInt } from '../models/decks';
 import type { _SolverInput } from './solver';
 
 const _GLYPHS: Readonly<Record<string, string>> = { '+': PLUS, '-': MINUS, '*': TIMES, '/': DIVIDE };

@@ -1,7 +1,7 @@
 // The daily store's rounds: a try's round opened fresh or taken up where it was saved, saved at each change, and
 // ended with the round. Fetched with the first daily round; Home only reads the store.
 
-import { NumberDeck, OperatorDeck } from '../models/cards';
+import { NumberDeck, OperatorDeck } from '../models/decks';
 import type { BackgroundRunner } from '../platform/background_runner';
 import type { Clock } from '../platform/clock';
 import type { WriteOutcome } from '../platform/preferences';

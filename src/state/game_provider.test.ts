@@ -1,18 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { nums, ops, rowText } from '../models/card_fixtures';
-import {
-  DIVIDE,
-  isNumCard,
-  isOpCard,
-  MINUS,
-  NumberDeck,
-  NumCard,
-  OperatorDeck,
-  PLUS,
-  TIMES,
-  type OpCard,
-  type TwCard,
-} from '../models/cards';
+import { DIVIDE, isNumCard, isOpCard, MINUS, NumCard, PLUS, TIMES, type OpCard, type TwCard } from '../models/cards';
+import { NumberDeck, OperatorDeck } from '../models/decks';
 import type { GameDifficulty } from '../models/game_difficulty';
 import { ManualRunner, WorkerPoolRunner, type ManualCall } from '../platform/background_runner';
 import { ManualClock } from '../platform/clock';

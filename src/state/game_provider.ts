@@ -8,16 +8,15 @@ import {
   cardFromPlain,
   isOpCard,
   MINUS,
-  NumberDeck,
   NumCard,
   OpCard,
-  OperatorDeck,
   PLUS,
   rotationPairOf,
   sameCard,
   type PlainCard,
   type TwCard,
 } from '../models/cards';
+import { NumberDeck, OperatorDeck } from '../models/decks';
 import { allowsRotation, targetCardCount, type GameDifficulty } from '../models/game_difficulty';
 import { appPlatform } from '../platform/app_platform';
 import type { BackgroundRunner } from '../platform/background_runner';

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { nums, ops } from '../models/card_fixtures';
-import { NumberDeck, OperatorDeck } from '../models/cards';
+import { NumberDeck, OperatorDeck } from '../models/decks';
 import { ManualRunner } from '../platform/background_runner';
 import { ManualClock } from '../platform/clock';
 import { MemoryFeedback } from '../platform/feedback';

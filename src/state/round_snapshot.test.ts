@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { nums, ops } from '../models/card_fixtures';
-import { DIVIDE, MINUS, NumberDeck, OperatorDeck, PLUS, TIMES } from '../models/cards';
+import { DIVIDE, MINUS, PLUS, TIMES } from '../models/cards';
+import { NumberDeck, OperatorDeck } from '../models/decks';
 import { ManualRunner } from '../platform/background_runner';
 import { ManualClock } from '../platform/clock';
 import { GameProvider, type RoundSnapshot } from './game_provider';

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { answerDetail, nums, ops, rowText } from '../models/card_fixtures';
-import { DIVIDE, MINUS, NumberDeck, OperatorDeck, PLUS, TIMES, type TwCard } from '../models/cards';
+import { DIVIDE, MINUS, PLUS, TIMES, type TwCard } from '../models/cards';
+import { NumberDeck, OperatorDeck } from '../models/decks';
 import type { GameDifficulty } from '../models/game_difficulty';
 import { ManualRunner } from '../platform/background_runner';
 import { ManualClock } from '../platform/clock';
