@@ -33,6 +33,20 @@ test.describe('a new player', () => {
     await page.screenshot({ path: info.outputPath('home-before-code.png') });
   });
 
+  test("asks for the app's script only once the page's own Home is on the screen", async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'SKIP ›' }).click();
+    await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
+    const { paint, script } = await page.evaluate(() => {
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      return {
+        paint: performance.getEntriesByName('first-contentful-paint')[0]!.startTime,
+        script: resources.find((entry) => /\/assets\/main-[\w-]+\.js$/.test(entry.name))!.startTime,
+      };
+    });
+    expect(script).toBeGreaterThanOrEqual(paint);
+  });
+
   test("is shown the app's own Home in its place once the script runs, with the daily entry", async ({ page }) => {
     await page.goto('/');
     // The tutorial comes over Home on a first launch; Home is there once it is skipped.

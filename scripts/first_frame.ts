@@ -1,6 +1,8 @@
 // Writes Home as a first launch draws it into the built page (see src/first_frame.tsx), so that the page shows it
 // from its own bytes, before the app's script has arrived. The page's inline start-up script hides it for anyone
-// but a new player, whose stored preferences, palette or comfort settings could draw Home differently.
+// but a new player, whose stored preferences, palette or comfort settings could draw Home differently. For that new
+// player the app's script is asked for once the page's own Home is on the screen, so that the styles and fonts it
+// is drawn with do not share the network with the script; anyone else gets the script at once.
 
 import { createServer, type Plugin } from 'vite';
 import type { firstLaunchHome } from '../src/first_frame';
@@ -17,6 +19,54 @@ export function withFirstFrame(page: string, html: string, cssVars: Readonly<Rec
     _ROOT,
     `<div id="root"><div data-first-frame inert style="${_escapeAttribute(vars)}">${html}</div></div>`,
   );
+}
+
+const _MODULE_SCRIPT = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/;
+const _MODULE_PRELOAD = /\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g;
+
+/**
+ * Replaces the app's module script and its module preloads by a loader that adds them to the page: at once when the
+ * page's own Home is hidden (`data-home-copy`, set by the start-up script before it) or the page is out of sight,
+ * otherwise once its first contentful paint is reported (or after a few seconds, should that never come).
+ */
+export function withDeferredScript(page: string): string {
+  const script = _MODULE_SCRIPT.exec(page);
+  if (script === null) throw new Error('index.html: no module script to load after the first frame');
+  const preloads = [...page.matchAll(_MODULE_PRELOAD)].map((match) => match[1]!);
+  const files = JSON.stringify({ script: script[1], preloads });
+  const loader = `
+    <script>
+      (function () {
+        var files = ${files.replace(/</g, '\\u003c')};
+        var started = false;
+        function load() {
+          if (started) return;
+          started = true;
+          files.preloads.forEach(function (href) {
+            var link = document.createElement('link');
+            link.rel = 'modulepreload';
+            link.crossOrigin = '';
+            link.href = href;
+            document.head.appendChild(link);
+          });
+          var script = document.createElement('script');
+          script.type = 'module';
+          script.crossOrigin = '';
+          script.src = files.script;
+          document.head.appendChild(script);
+        }
+        var types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
+        var hidden = document.documentElement.hasAttribute('data-home-copy');
+        if (hidden || document.visibilityState === 'hidden' || types.indexOf('paint') < 0) return load();
+        new PerformanceObserver(function (list) {
+          if (list.getEntriesByName('first-contentful-paint').length > 0) load();
+        }).observe({ type: 'paint', buffered: true });
+        // A page sent out of sight before it paints never reports its paint.
+        document.addEventListener('visibilitychange', load);
+        setTimeout(load, 3000);
+      })();
+    </script>`;
+  return page.replace(_MODULE_PRELOAD, '').replace(_MODULE_SCRIPT, loader);
 }
 
 function _escapeAttribute(text: string): string {
@@ -50,7 +100,7 @@ export function firstFrame(): Plugin {
             firstLaunchHome: typeof firstLaunchHome;
           };
           const { html, cssVars } = await module.firstLaunchHome();
-          return withFirstFrame(page, html, cssVars);
+          return withDeferredScript(withFirstFrame(page, html, cssVars));
         } finally {
           await server.close();
         }
