@@ -219,7 +219,6 @@ export class ValueOracle {
     const pools = this._pools;
     const store = this._store;
     const size = digits.sizeOf[code]!;
-    const splits = pools.productSplits(pool);
     const subsets = digits.subsets(code);
     let mask = 0;
     for (let i = 1; i < subsets.length; i++) {
@@ -227,13 +226,12 @@ export class ValueOracle {
       const partSize = digits.sizeOf[part]!;
       const rest = code - part;
       const restSize = size - partSize;
+      const splits = pools.fittingSplits(pool, partSize, restSize);
       for (let k = 0; k < splits.length; k += 3) {
         const times = splits[k]!;
         const divides = splits[k + 1]!;
         const left = splits[k + 2]!;
-        if (times + divides + 1 > partSize) continue;
         if (rest === 0) {
-          if (left !== 0) continue;
           if (term === 0) {
             if (Math.abs(wanted) <= TOLERANCE) mask |= this._chainAll(part, face, times, divides);
           } else {
@@ -242,8 +240,6 @@ export class ValueOracle {
           }
           continue;
         }
-        const leftSize = pools.size(left);
-        if (leftSize === 0 || leftSize > restSize) continue;
         if (term === 0) {
           // Nothing the term takes changes it: only the rest has to come near.
           const all = this._chainAll(part, face, times, divides);
@@ -343,7 +339,6 @@ export class ValueOracle {
     const size = digits.sizeOf[code]!;
     const sign = negative ? -1 : 1;
     const reach = tolerance + SNAP;
-    const splits = pools.productSplits(pool);
     const subsets = digits.subsets(code);
     let mask = 0;
     for (let i = 1; i < subsets.length; i++) {
@@ -351,18 +346,16 @@ export class ValueOracle {
       const firstSize = digits.sizeOf[first]!;
       const rest = code - first;
       const restSize = size - firstSize;
+      const splits = pools.fittingSplits(pool, firstSize, restSize);
       for (let k = 0; k < splits.length; k += 3) {
         if ((mask & want) === want) return mask;
         const times = splits[k]!;
         const divides = splits[k + 1]!;
         const left = splits[k + 2]!;
-        if (times + divides + 1 > firstSize) continue;
         if (rest === 0) {
-          if (left === 0) mask |= this.termMask(first, times, divides, sign * value, tolerance);
+          mask |= this.termMask(first, times, divides, sign * value, tolerance);
           continue;
         }
-        const leftSize = pools.size(left);
-        if (leftSize === 0 || leftSize > restSize) continue;
         if (firstSize <= EXPLICIT_LIMIT) {
           const terms = this.terms(first, times, divides);
           if (terms === EMPTY_SET || (store.allMasks(terms) & want & ~mask) === 0) continue;
