@@ -125,10 +125,10 @@ class _Tally {
   /** Counts stop at this: any more layouts count as this many. */
   private readonly _full: number;
   private readonly _poolCount: number;
-  /** After an additive face: per code, pool and sign, the count by the sum so far. */
-  private readonly _rests: (Map<number, number> | undefined)[];
-  /** After "×" or "÷": per code, pool and face, the count by the sum before the term, then by the term so far. */
-  private readonly _chains: (Map<number, Map<number, number>> | undefined)[];
+  /** After an additive face: by code, pool and sign, and the sum so far. */
+  private readonly _rests: CountTable;
+  /** After "×" or "÷": by code, pool and face, the sum before the term and the term so far. */
+  private readonly _chains: CountTable;
   /** Counts from open groups, as the walk for the first orders asks them, and the first group's digits. */
   private readonly _known: { readonly groups: Map<string, number>; first: number; asked: number };
 
@@ -152,9 +152,8 @@ class _Tally {
     this._target = target;
     this._full = cap + 1;
     this._poolCount = pools.indexCount;
-    const keys = digits.codeCount * this._poolCount * 2;
-    this._rests = earlier?._rests ?? new Array<Map<number, number> | undefined>(keys);
-    this._chains = earlier?._chains ?? new Array<Map<number, Map<number, number>> | undefined>(keys);
+    this._rests = earlier?._rests ?? new CountTable();
+    this._chains = earlier?._chains ?? new CountTable();
     this._known = earlier?._known ?? { groups: new Map(), first: 0, asked: 0 };
   }
 
@@ -296,17 +295,12 @@ class _Tally {
   /** As _rest, with the digits that may lead the first group: count × MASK_SPAN + digits. */
   private _restKnown(code: number, pool: number, sum: number, negative: boolean): number {
     const key = (code * this._poolCount + this._pools.index(pool)) * 2 + (negative ? 1 : 0);
-    let bySum = this._rests[key];
-    if (bySum === undefined) {
-      bySum = new Map();
-      this._rests[key] = bySum;
-    }
-    const known = bySum.get(sum);
-    if (known !== undefined) return known;
+    const known = this._rests.get(key, sum, 0);
+    if (known >= 0) return known;
     const mask = this._oracle.additive(code, pool, negative ? FACE_MINUS : FACE_PLUS, sum, this._target);
     const count = mask === 0 ? 0 : this._termsFrom(code, pool, sum, negative, mask);
     const entry = count * MASK_SPAN + mask;
-    bySum.set(sum, entry);
+    this._rests.set(key, sum, 0, entry);
     this.remembered++;
     return entry;
   }
@@ -332,18 +326,8 @@ class _Tally {
   /** As _chain, with the digits that may lead the next group: count × MASK_SPAN + digits. */
   private _chainKnown(code: number, pool: number, face: number, sum: number, term: number): number {
     const key = (code * this._poolCount + this._pools.index(pool)) * 2 + (face === FACE_TIMES ? 0 : 1);
-    let bySum = this._chains[key];
-    if (bySum === undefined) {
-      bySum = new Map();
-      this._chains[key] = bySum;
-    }
-    let byTerm = bySum.get(sum);
-    if (byTerm === undefined) {
-      byTerm = new Map();
-      bySum.set(sum, byTerm);
-    }
-    const known = byTerm.get(term);
-    if (known !== undefined) return known;
+    const known = this._chains.get(key, sum, term);
+    if (known >= 0) return known;
     const digits = this._digits;
     const mask =
       digits.sizeOf[code]! > CHAIN_QUESTION_LIMIT
@@ -357,7 +341,7 @@ class _Tally {
     }
     if (count > this._full) count = this._full;
     const entry = count * MASK_SPAN + mask;
-    byTerm.set(term, entry);
+    this._chains.set(key, sum, term, entry);
     this.remembered++;
     return entry;
   }
@@ -410,6 +394,73 @@ class _Tally {
       }
     }
     return count;
+  }
+}
+
+/** Scratch for reading the bits of a number. */
+const _number = new Float64Array(1);
+const _words = new Int32Array(_number.buffer);
+
+/**
+ * Remembered counts (whole numbers, as large as a cap times MASK_SPAN) by an integer key and two numbers, never NaN: open addressing
+ * over flat arrays, which a tally fills with thousands of sums a hand at a fraction of what Maps of number keys
+ * cost. The numbers are taken with -0 as 0, as a Map takes them.
+ */
+export class CountTable {
+  /** Per slot: the key + 1, or 0 when the slot is empty. */
+  private _keys = new Int32Array(1024);
+  private _numbers = new Float64Array(2048);
+  private _counts = new Float64Array(1024);
+  private _size = 0;
+
+  /** The count kept under the key and numbers, or -1. */
+  get(key: number, a: number, b: number): number {
+    const slot = this._slotOf(key, a + 0, b + 0);
+    return this._keys[slot] === 0 ? -1 : this._counts[slot]!;
+  }
+
+  set(key: number, a: number, b: number, count: number): void {
+    if ((this._size + 1) * 2 > this._keys.length) this._grow();
+    const slot = this._slotOf(key, a + 0, b + 0);
+    if (this._keys[slot] === 0) {
+      this._keys[slot] = key + 1;
+      this._numbers[2 * slot] = a + 0;
+      this._numbers[2 * slot + 1] = b + 0;
+      this._size++;
+    }
+    this._counts[slot] = count;
+  }
+
+  /** The slot holding the key and numbers, or the empty slot where they would go. */
+  private _slotOf(key: number, a: number, b: number): number {
+    _number[0] = a;
+    let h = Math.imul(key, 0x9e3779b1) ^ _words[0]! ^ Math.imul(_words[1]!, 0x85ebca6b);
+    _number[0] = b;
+    h ^= Math.imul(_words[0]! ^ Math.imul(_words[1]!, 0x27d4eb2f), 0xc2b2ae35);
+    h = Math.imul(h ^ (h >>> 16), 0x85ebca6b);
+    h ^= h >>> 13;
+    const keys = this._keys;
+    const numbers = this._numbers;
+    const mask = keys.length - 1;
+    let slot = h & mask;
+    for (;;) {
+      const held = keys[slot]!;
+      if (held === 0 || (held === key + 1 && numbers[2 * slot] === a && numbers[2 * slot + 1] === b)) return slot;
+      slot = (slot + 1) & mask;
+    }
+  }
+
+  private _grow(): void {
+    const keys = this._keys;
+    const numbers = this._numbers;
+    const counts = this._counts;
+    this._keys = new Int32Array(keys.length * 2);
+    this._numbers = new Float64Array(numbers.length * 2);
+    this._counts = new Float64Array(counts.length * 2);
+    this._size = 0;
+    for (let slot = 0; slot < keys.length; slot++) {
+      if (keys[slot] !== 0) this.set(keys[slot]! - 1, numbers[2 * slot]!, numbers[2 * slot + 1]!, counts[slot]!);
+    }
   }
 }
 
