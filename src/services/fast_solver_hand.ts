@@ -260,8 +260,8 @@ export class OperatorPools {
 
   /**
    * The product splits of the pool (as productSplits, in its order) that fit a term over `termSize` digits
-   * followed by `restSize` more: the term takes a digit more than its faces, and the pool left is empty when
-   * nothing follows, else holds from one face (the additive one before the rest) to one a digit of the rest.
+   * followed by `restSize` more: the term needs a digit more than its faces, and the pool left is empty when
+   * nothing follows, else holds at least the additive face before the rest and at most one face per digit of it.
    */
   fittingSplits(pool: number, termSize: number, restSize: number): Int32Array {
     const key = (this.index(pool) * 16 + termSize) * 16 + restSize;
