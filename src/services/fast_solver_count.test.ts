@@ -3,7 +3,7 @@ import { answerDetail, layoutProblem, nums, ops, rowText } from '../models/card_
 import type { NumCard, OpCard } from '../models/cards';
 import { DIVIDE, MINUS, PLUS, TIMES } from '../models/cards';
 import { countSolutions, FastCount, SOLUTION_LIMITS } from './fast_solver_count';
-import { CountTable } from './fast_solver_tally';
+import { PlaceTable } from './fast_solver_values';
 import { literalCountSolutions, type SolutionLimits } from './literal_solver';
 import { Solver } from './solver';
 
@@ -263,7 +263,7 @@ describe('the cap', () => {
 
 describe('remembered counts', () => {
   test('thousands of sums and terms, whole, fractional, negative and large, each find their own count', () => {
-    const table = new CountTable();
+    const table = new PlaceTable();
     const entries = Array.from({ length: 5000 }, (_, k) => ({
       key: k % 7,
       sum: k % 3 === 0 ? k / 7 : -k * 1e6,

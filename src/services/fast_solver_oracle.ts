@@ -15,6 +15,8 @@
 import type { DigitMultisets, OperatorPools } from './fast_solver_hand';
 import {
   EMPTY_SET,
+  PlaceTable,
+  REACH,
   releaseKeptTables,
   SNAP,
   sharedKeptTables,
@@ -52,6 +54,12 @@ const FIRST_TERM_LIMIT = 6;
 export interface OracleOptions {
   /** Up to this many digits an expression question is answered by cutting off its first term; over it, split. */
   readonly firstTermLimit: number;
+  /**
+   * Whether the answers about expressions over BUILD_LIMIT digits that have no table yet are worked out in full,
+   * at the tolerance REACH, and remembered by value: a count asks many of them twice, from a chain and then from
+   * the sum the chain closes on.
+   */
+  readonly rememberAnswers?: boolean;
 }
 
 const DEFAULT_OPTIONS: OracleOptions = { firstTermLimit: FIRST_TERM_LIMIT };
@@ -124,10 +132,13 @@ export class ValueOracle {
   private readonly _digitScratch: Uint8Array;
 
   private readonly _firstTermLimit: number;
+  /** Answers worked out in full, by the table key and value (see OracleOptions); null when none are kept. */
+  private readonly _answers: PlaceTable | null;
 
   constructor(digits: DigitMultisets, pools: OperatorPools, options: OracleOptions = DEFAULT_OPTIONS) {
     _oraclesMade++;
     this._firstTermLimit = options.firstTermLimit;
+    this._answers = options.rememberAnswers === true ? new PlaceTable() : null;
     this._digits = digits;
     this._pools = pools;
     this._kept = sharedKeptTables();
@@ -298,6 +309,15 @@ export class ValueOracle {
       const key = (code * this._poolCount + this._pools.index(pool)) * 2 + (negative ? 1 : 0);
       if (this._exprs[key] !== UNBUILT || ++this._questions[key]! > QUESTIONS_BEFORE_TABLE) {
         return this._probe(this.exprs(code, pool, negative), value, tolerance);
+      }
+      // An answer at a wider tolerance, complete for every digit, holds every answer at a narrower one.
+      const answers = this._answers;
+      if (answers !== null && size <= this._firstTermLimit && tolerance <= REACH && value === value) {
+        const known = answers.get(key, value, 0);
+        if (known >= 0) return known;
+        const mask = this._firstTermMask(code, pool, negative, value, REACH, ALL_BITS);
+        answers.set(key, value, 0, mask);
+        return mask;
       }
     }
     if (size <= this._firstTermLimit) return this._firstTermMask(code, pool, negative, value, tolerance, want);

@@ -16,6 +16,7 @@
 
 import { DigitMultisets, FACE_DIVIDE, FACE_MINUS, FACE_PLUS, FACE_TIMES, OperatorPools } from './fast_solver_hand';
 import { oraclesMade, ValueOracle, type OracleOptions } from './fast_solver_oracle';
+import { PlaceTable } from './fast_solver_values';
 import type { OrderHit } from './fast_solver_search';
 
 /** The open group is the term's first; it takes the term's sign when it closes. */
@@ -29,9 +30,10 @@ const CHAIN_QUESTION_LIMIT = 6;
 
 /**
  * The tally asks about many sums near the target over six unused digits, most of which no layout reaches: meeting
- * in the middle rules those out sooner than cutting off each first term.
+ * in the middle rules those out sooner than cutting off each first term. It asks about many sums over five unused
+ * digits twice: the oracle remembers those answers.
  */
-const TALLY_ORACLE: OracleOptions = { firstTermLimit: 5 };
+const TALLY_ORACLE: OracleOptions = { firstTermLimit: 5, rememberAnswers: true };
 
 /** Work between two questions to a caller's pause predicate. */
 const PAUSE_POLL_WORK = 2048;
@@ -126,9 +128,9 @@ class _Tally {
   private readonly _full: number;
   private readonly _poolCount: number;
   /** After an additive face: by code, pool and sign, and the sum so far. */
-  private readonly _rests: CountTable;
+  private readonly _rests: PlaceTable;
   /** After "×" or "÷": by code, pool and face, the sum before the term and the term so far. */
-  private readonly _chains: CountTable;
+  private readonly _chains: PlaceTable;
   /** Counts from open groups, as the walk for the first orders asks them, and the first group's digits. */
   private readonly _known: { readonly groups: Map<string, number>; first: number; asked: number };
 
@@ -152,8 +154,8 @@ class _Tally {
     this._target = target;
     this._full = cap + 1;
     this._poolCount = pools.indexCount;
-    this._rests = earlier?._rests ?? new CountTable();
-    this._chains = earlier?._chains ?? new CountTable();
+    this._rests = earlier?._rests ?? new PlaceTable();
+    this._chains = earlier?._chains ?? new PlaceTable();
     this._known = earlier?._known ?? { groups: new Map(), first: 0, asked: 0 };
   }
 
@@ -394,73 +396,6 @@ class _Tally {
       }
     }
     return count;
-  }
-}
-
-/** Scratch for reading the bits of a number. */
-const _number = new Float64Array(1);
-const _words = new Int32Array(_number.buffer);
-
-/**
- * Remembered counts (whole numbers, as large as a cap times MASK_SPAN) by an integer key and two numbers, never NaN: open addressing
- * over flat arrays, which a tally fills with thousands of sums a hand at a fraction of what Maps of number keys
- * cost. The numbers are taken with -0 as 0, as a Map takes them.
- */
-export class CountTable {
-  /** Per slot: the key + 1, or 0 when the slot is empty. */
-  private _keys = new Int32Array(1024);
-  private _numbers = new Float64Array(2048);
-  private _counts = new Float64Array(1024);
-  private _size = 0;
-
-  /** The count kept under the key and numbers, or -1. */
-  get(key: number, a: number, b: number): number {
-    const slot = this._slotOf(key, a + 0, b + 0);
-    return this._keys[slot] === 0 ? -1 : this._counts[slot]!;
-  }
-
-  set(key: number, a: number, b: number, count: number): void {
-    if ((this._size + 1) * 2 > this._keys.length) this._grow();
-    const slot = this._slotOf(key, a + 0, b + 0);
-    if (this._keys[slot] === 0) {
-      this._keys[slot] = key + 1;
-      this._numbers[2 * slot] = a + 0;
-      this._numbers[2 * slot + 1] = b + 0;
-      this._size++;
-    }
-    this._counts[slot] = count;
-  }
-
-  /** The slot holding the key and numbers, or the empty slot where they would go. */
-  private _slotOf(key: number, a: number, b: number): number {
-    _number[0] = a;
-    let h = Math.imul(key, 0x9e3779b1) ^ _words[0]! ^ Math.imul(_words[1]!, 0x85ebca6b);
-    _number[0] = b;
-    h ^= Math.imul(_words[0]! ^ Math.imul(_words[1]!, 0x27d4eb2f), 0xc2b2ae35);
-    h = Math.imul(h ^ (h >>> 16), 0x85ebca6b);
-    h ^= h >>> 13;
-    const keys = this._keys;
-    const numbers = this._numbers;
-    const mask = keys.length - 1;
-    let slot = h & mask;
-    for (;;) {
-      const held = keys[slot]!;
-      if (held === 0 || (held === key + 1 && numbers[2 * slot] === a && numbers[2 * slot + 1] === b)) return slot;
-      slot = (slot + 1) & mask;
-    }
-  }
-
-  private _grow(): void {
-    const keys = this._keys;
-    const numbers = this._numbers;
-    const counts = this._counts;
-    this._keys = new Int32Array(keys.length * 2);
-    this._numbers = new Float64Array(numbers.length * 2);
-    this._counts = new Float64Array(counts.length * 2);
-    this._size = 0;
-    for (let slot = 0; slot < keys.length; slot++) {
-      if (keys[slot] !== 0) this.set(keys[slot]! - 1, numbers[2 * slot]!, numbers[2 * slot + 1]!, counts[slot]!);
-    }
   }
 }
 
