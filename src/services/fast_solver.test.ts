@@ -299,6 +299,33 @@ describe('reachability questions', () => {
     expect(ask(PRESENT) & PRESENT).toBe(PRESENT);
     expect(ask(0b10) & 0x3ff).toBe(0b10);
   });
+
+  test('remembered answers about five digits hold every digit the questions asked afresh find', () => {
+    const digits = new DigitMultisets([1, 2, 3, 4, 6, 6]);
+    const pools = OperatorPools.of(true, 1, 1, 1, 1);
+    const code = digits.full - digits.radix[digits.slotOfDigit[6]!]!;
+    const values = Array.from({ length: 30 }, (_, k) => (k % 2 === 0 ? 3 * k : -k / 3));
+    const answers = (rememberAnswers: boolean, tolerance: number, want: number) => {
+      releaseOracleMemory();
+      const oracle = new ValueOracle(digits, pools, { firstTermLimit: 5, rememberAnswers });
+      // Each value is asked twice, as a count asks it: the second time is answered from memory.
+      return values.flatMap((value) =>
+        Array.from(pools.parts(pools.full))
+          .filter((pool) => pools.size(pool) === 3)
+          .flatMap((pool) => [false, true, false].map((negative) => [pool, negative] as const))
+          .map(([pool, negative]) => oracle.exprMask(code, pool, negative, value, tolerance, want) & want),
+      );
+    };
+    for (const [tolerance, want] of [
+      [TOLERANCE, 0x3ff | PRESENT],
+      [REACH, PRESENT],
+    ] as const) {
+      const fresh = answers(false, tolerance, want);
+      const remembered = answers(true, tolerance, want);
+      expect(fresh.some((mask) => mask !== 0)).toBe(true);
+      expect(remembered.map((mask, i) => mask & fresh[i]!)).toEqual(fresh);
+    }
+  });
 });
 
 describe('value sets', () => {

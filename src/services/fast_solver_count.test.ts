@@ -3,6 +3,7 @@ import { answerDetail, layoutProblem, nums, ops, rowText } from '../models/card_
 import type { NumCard, OpCard } from '../models/cards';
 import { DIVIDE, MINUS, PLUS, TIMES } from '../models/cards';
 import { countSolutions, FastCount, SOLUTION_LIMITS } from './fast_solver_count';
+import { PlaceTable } from './fast_solver_values';
 import { literalCountSolutions, type SolutionLimits } from './literal_solver';
 import { Solver } from './solver';
 
@@ -257,5 +258,25 @@ describe('the cap', () => {
       count: all,
       capped: false,
     });
+  });
+});
+
+describe('remembered counts', () => {
+  test('thousands of sums and terms, whole, fractional, negative and large, each find their own count', () => {
+    const table = new PlaceTable();
+    const entries = Array.from({ length: 5000 }, (_, k) => ({
+      key: k % 7,
+      sum: k % 3 === 0 ? k / 7 : -k * 1e6,
+      term: k % 5 === 0 ? 0 : (k % 11) / 3,
+      count: k * 1024 * 1024 + 3,
+    }));
+    for (const { key, sum, term, count } of entries) table.set(key, sum, term, count);
+    expect(entries.map(({ key, sum, term }) => table.get(key, sum, term))).toEqual(entries.map((e) => e.count));
+    // Another key, sum or term is not the same place; -0 is 0, as a Map takes it.
+    expect(table.get(7, entries[3]!.sum, entries[3]!.term)).toBe(-1);
+    expect(table.get(entries[3]!.key, entries[3]!.sum + 1e-9, entries[3]!.term)).toBe(-1);
+    expect(table.get(entries[5]!.key, entries[5]!.sum, -0)).toBe(entries[5]!.count);
+    table.set(entries[5]!.key, entries[5]!.sum, -0, 9);
+    expect(table.get(entries[5]!.key, entries[5]!.sum, 0)).toBe(9);
   });
 });

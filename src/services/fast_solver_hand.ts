@@ -169,9 +169,12 @@ export class OperatorPools {
   /** Number of distinct pools that are parts of the full one; index() numbers them densely. */
   readonly indexCount: number;
   private readonly _fields: number;
-  private readonly _scale: readonly number[];
+  /** index() of every packed pool the fields can hold; it is asked for on every table lookup. */
+  private readonly _indexOf: Int32Array;
   private readonly _parts = new Map<number, Int32Array>();
   private readonly _splits = new Map<number, Int32Array>();
+  /** fittingSplits per pool index and sizes. */
+  private readonly _fitting: (Int32Array | undefined)[];
 
   /** The pools of a hand with these cards; hands with the same counts share them and the splits they cache. */
   static of(rotation: boolean, plus: number, minus: number, times: number, divide: number): OperatorPools {
@@ -195,15 +198,19 @@ export class OperatorPools {
       scale.push(count);
       count *= field + 1;
     }
-    this._scale = scale;
     this.indexCount = count;
+    this._fitting = new Array<Int32Array | undefined>(count * 256).fill(undefined);
+    this._indexOf = new Int32Array(1 << (3 * this._fields));
+    for (let pool = 0; pool < this._indexOf.length; pool++) {
+      let index = 0;
+      for (let field = 0; field < this._fields; field++) index += ((pool >>> (3 * field)) & 7) * scale[field]!;
+      this._indexOf[pool] = index;
+    }
   }
 
   /** Dense number of a part of the full pool, from 0 to indexCount - 1. */
   index(pool: number): number {
-    let index = 0;
-    for (let field = 0; field < this._fields; field++) index += ((pool >>> (3 * field)) & 7) * this._scale[field]!;
-    return index;
+    return this._indexOf[pool]!;
   }
 
   size(pool: number): number {
@@ -249,6 +256,29 @@ export class OperatorPools {
     const splits = Int32Array.from(triples);
     this._splits.set(pool, splits);
     return splits;
+  }
+
+  /**
+   * The product splits of the pool (as productSplits, in its order) that fit a term over `termSize` digits
+   * followed by `restSize` more: the term needs a digit more than its faces, and the pool left is empty when
+   * nothing follows, else holds at least the additive face before the rest and at most one face per digit of it.
+   */
+  fittingSplits(pool: number, termSize: number, restSize: number): Int32Array {
+    const key = (this.index(pool) * 16 + termSize) * 16 + restSize;
+    const cached = this._fitting[key];
+    if (cached !== undefined) return cached;
+    const splits = this.productSplits(pool);
+    const triples: number[] = [];
+    for (let k = 0; k < splits.length; k += 3) {
+      const left = splits[k + 2]!;
+      if (splits[k]! + splits[k + 1]! + 1 > termSize) continue;
+      const leftSize = this.size(left);
+      if (restSize === 0 ? leftSize !== 0 : leftSize === 0 || leftSize > restSize) continue;
+      triples.push(splits[k]!, splits[k + 1]!, left);
+    }
+    const fitting = Int32Array.from(triples);
+    this._fitting[key] = fitting;
+    return fitting;
   }
 
   /** Most "×" faces and most "÷" faces the pool could show. */

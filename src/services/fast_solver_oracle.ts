@@ -15,6 +15,8 @@
 import type { DigitMultisets, OperatorPools } from './fast_solver_hand';
 import {
   EMPTY_SET,
+  PlaceTable,
+  REACH,
   releaseKeptTables,
   SNAP,
   sharedKeptTables,
@@ -52,6 +54,12 @@ const FIRST_TERM_LIMIT = 6;
 export interface OracleOptions {
   /** Up to this many digits an expression question is answered by cutting off its first term; over it, split. */
   readonly firstTermLimit: number;
+  /**
+   * Whether the answers about expressions over BUILD_LIMIT digits that have no table yet are worked out in full,
+   * at the tolerance REACH, and remembered by value: a count asks many of them twice, from a chain and then from
+   * the sum the chain closes on.
+   */
+  readonly rememberAnswers?: boolean;
 }
 
 const DEFAULT_OPTIONS: OracleOptions = { firstTermLimit: FIRST_TERM_LIMIT };
@@ -124,10 +132,13 @@ export class ValueOracle {
   private readonly _digitScratch: Uint8Array;
 
   private readonly _firstTermLimit: number;
+  /** Answers worked out in full, by the table key and value (see OracleOptions); null when none are kept. */
+  private readonly _answers: PlaceTable | null;
 
   constructor(digits: DigitMultisets, pools: OperatorPools, options: OracleOptions = DEFAULT_OPTIONS) {
     _oraclesMade++;
     this._firstTermLimit = options.firstTermLimit;
+    this._answers = options.rememberAnswers === true ? new PlaceTable() : null;
     this._digits = digits;
     this._pools = pools;
     this._kept = sharedKeptTables();
@@ -219,7 +230,6 @@ export class ValueOracle {
     const pools = this._pools;
     const store = this._store;
     const size = digits.sizeOf[code]!;
-    const splits = pools.productSplits(pool);
     const subsets = digits.subsets(code);
     let mask = 0;
     for (let i = 1; i < subsets.length; i++) {
@@ -227,13 +237,12 @@ export class ValueOracle {
       const partSize = digits.sizeOf[part]!;
       const rest = code - part;
       const restSize = size - partSize;
+      const splits = pools.fittingSplits(pool, partSize, restSize);
       for (let k = 0; k < splits.length; k += 3) {
         const times = splits[k]!;
         const divides = splits[k + 1]!;
         const left = splits[k + 2]!;
-        if (times + divides + 1 > partSize) continue;
         if (rest === 0) {
-          if (left !== 0) continue;
           if (term === 0) {
             if (Math.abs(wanted) <= TOLERANCE) mask |= this._chainAll(part, face, times, divides);
           } else {
@@ -242,8 +251,6 @@ export class ValueOracle {
           }
           continue;
         }
-        const leftSize = pools.size(left);
-        if (leftSize === 0 || leftSize > restSize) continue;
         if (term === 0) {
           // Nothing the term takes changes it: only the rest has to come near.
           const all = this._chainAll(part, face, times, divides);
@@ -303,6 +310,15 @@ export class ValueOracle {
       if (this._exprs[key] !== UNBUILT || ++this._questions[key]! > QUESTIONS_BEFORE_TABLE) {
         return this._probe(this.exprs(code, pool, negative), value, tolerance);
       }
+      // An answer at a wider tolerance, complete for every digit, holds every answer at a narrower one.
+      const answers = this._answers;
+      if (answers !== null && size <= this._firstTermLimit && tolerance <= REACH && value === value) {
+        const known = answers.get(key, value, 0);
+        if (known >= 0) return known;
+        const mask = this._firstTermMask(code, pool, negative, value, REACH, ALL_BITS);
+        answers.set(key, value, 0, mask);
+        return mask;
+      }
     }
     if (size <= this._firstTermLimit) return this._firstTermMask(code, pool, negative, value, tolerance, want);
     return this._splitExprMask(code, pool, negative, value, tolerance, want);
@@ -343,7 +359,6 @@ export class ValueOracle {
     const size = digits.sizeOf[code]!;
     const sign = negative ? -1 : 1;
     const reach = tolerance + SNAP;
-    const splits = pools.productSplits(pool);
     const subsets = digits.subsets(code);
     let mask = 0;
     for (let i = 1; i < subsets.length; i++) {
@@ -351,18 +366,16 @@ export class ValueOracle {
       const firstSize = digits.sizeOf[first]!;
       const rest = code - first;
       const restSize = size - firstSize;
+      const splits = pools.fittingSplits(pool, firstSize, restSize);
       for (let k = 0; k < splits.length; k += 3) {
         if ((mask & want) === want) return mask;
         const times = splits[k]!;
         const divides = splits[k + 1]!;
         const left = splits[k + 2]!;
-        if (times + divides + 1 > firstSize) continue;
         if (rest === 0) {
-          if (left === 0) mask |= this.termMask(first, times, divides, sign * value, tolerance);
+          mask |= this.termMask(first, times, divides, sign * value, tolerance);
           continue;
         }
-        const leftSize = pools.size(left);
-        if (leftSize === 0 || leftSize > restSize) continue;
         if (firstSize <= EXPLICIT_LIMIT) {
           const terms = this.terms(first, times, divides);
           if (terms === EMPTY_SET || (store.allMasks(terms) & want & ~mask) === 0) continue;

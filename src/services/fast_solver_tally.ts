@@ -16,6 +16,7 @@
 
 import { DigitMultisets, FACE_DIVIDE, FACE_MINUS, FACE_PLUS, FACE_TIMES, OperatorPools } from './fast_solver_hand';
 import { oraclesMade, ValueOracle, type OracleOptions } from './fast_solver_oracle';
+import { PlaceTable } from './fast_solver_values';
 import type { OrderHit } from './fast_solver_search';
 
 /** The open group is the term's first; it takes the term's sign when it closes. */
@@ -29,9 +30,10 @@ const CHAIN_QUESTION_LIMIT = 6;
 
 /**
  * The tally asks about many sums near the target over six unused digits, most of which no layout reaches: meeting
- * in the middle rules those out sooner than cutting off each first term.
+ * in the middle rules those out sooner than cutting off each first term. It asks about many sums over five unused
+ * digits twice: the oracle remembers those answers.
  */
-const TALLY_ORACLE: OracleOptions = { firstTermLimit: 5 };
+const TALLY_ORACLE: OracleOptions = { firstTermLimit: 5, rememberAnswers: true };
 
 /** Work between two questions to a caller's pause predicate. */
 const PAUSE_POLL_WORK = 2048;
@@ -125,10 +127,10 @@ class _Tally {
   /** Counts stop at this: any more layouts count as this many. */
   private readonly _full: number;
   private readonly _poolCount: number;
-  /** After an additive face: per code, pool and sign, the count by the sum so far. */
-  private readonly _rests: (Map<number, number> | undefined)[];
-  /** After "×" or "÷": per code, pool and face, the count by the sum before the term, then by the term so far. */
-  private readonly _chains: (Map<number, Map<number, number>> | undefined)[];
+  /** After an additive face: by code, pool and sign, and the sum so far. */
+  private readonly _rests: PlaceTable;
+  /** After "×" or "÷": by code, pool and face, the sum before the term and the term so far. */
+  private readonly _chains: PlaceTable;
   /** Counts from open groups, as the walk for the first orders asks them, and the first group's digits. */
   private readonly _known: { readonly groups: Map<string, number>; first: number; asked: number };
 
@@ -152,9 +154,8 @@ class _Tally {
     this._target = target;
     this._full = cap + 1;
     this._poolCount = pools.indexCount;
-    const keys = digits.codeCount * this._poolCount * 2;
-    this._rests = earlier?._rests ?? new Array<Map<number, number> | undefined>(keys);
-    this._chains = earlier?._chains ?? new Array<Map<number, Map<number, number>> | undefined>(keys);
+    this._rests = earlier?._rests ?? new PlaceTable();
+    this._chains = earlier?._chains ?? new PlaceTable();
     this._known = earlier?._known ?? { groups: new Map(), first: 0, asked: 0 };
   }
 
@@ -296,17 +297,12 @@ class _Tally {
   /** As _rest, with the digits that may lead the first group: count × MASK_SPAN + digits. */
   private _restKnown(code: number, pool: number, sum: number, negative: boolean): number {
     const key = (code * this._poolCount + this._pools.index(pool)) * 2 + (negative ? 1 : 0);
-    let bySum = this._rests[key];
-    if (bySum === undefined) {
-      bySum = new Map();
-      this._rests[key] = bySum;
-    }
-    const known = bySum.get(sum);
-    if (known !== undefined) return known;
+    const known = this._rests.get(key, sum, 0);
+    if (known >= 0) return known;
     const mask = this._oracle.additive(code, pool, negative ? FACE_MINUS : FACE_PLUS, sum, this._target);
     const count = mask === 0 ? 0 : this._termsFrom(code, pool, sum, negative, mask);
     const entry = count * MASK_SPAN + mask;
-    bySum.set(sum, entry);
+    this._rests.set(key, sum, 0, entry);
     this.remembered++;
     return entry;
   }
@@ -332,18 +328,8 @@ class _Tally {
   /** As _chain, with the digits that may lead the next group: count × MASK_SPAN + digits. */
   private _chainKnown(code: number, pool: number, face: number, sum: number, term: number): number {
     const key = (code * this._poolCount + this._pools.index(pool)) * 2 + (face === FACE_TIMES ? 0 : 1);
-    let bySum = this._chains[key];
-    if (bySum === undefined) {
-      bySum = new Map();
-      this._chains[key] = bySum;
-    }
-    let byTerm = bySum.get(sum);
-    if (byTerm === undefined) {
-      byTerm = new Map();
-      bySum.set(sum, byTerm);
-    }
-    const known = byTerm.get(term);
-    if (known !== undefined) return known;
+    const known = this._chains.get(key, sum, term);
+    if (known >= 0) return known;
     const digits = this._digits;
     const mask =
       digits.sizeOf[code]! > CHAIN_QUESTION_LIMIT
@@ -357,7 +343,7 @@ class _Tally {
     }
     if (count > this._full) count = this._full;
     const entry = count * MASK_SPAN + mask;
-    byTerm.set(term, entry);
+    this._chains.set(key, sum, term, entry);
     this.remembered++;
     return entry;
   }

@@ -423,6 +423,73 @@ class _HandleMap {
   }
 }
 
+/** Scratch for reading the bits of a number. */
+const _number = new Float64Array(1);
+const _words = new Int32Array(_number.buffer);
+
+/**
+ * Whole numbers (below 2^53, not negative) by an integer key and two numbers, never NaN: open addressing over flat
+ * arrays, which a count fills with thousands of sums a hand at a fraction of what Maps of number keys cost. The
+ * numbers are taken with -0 as 0, as a Map takes them.
+ */
+export class PlaceTable {
+  /** Per slot: the key + 1, or 0 when the slot is empty. */
+  private _keys = new Int32Array(1024);
+  private _numbers = new Float64Array(2048);
+  private _held = new Float64Array(1024);
+  private _size = 0;
+
+  /** The number kept under the key and numbers, or -1. */
+  get(key: number, a: number, b: number): number {
+    const slot = this._slotOf(key, a + 0, b + 0);
+    return this._keys[slot] === 0 ? -1 : this._held[slot]!;
+  }
+
+  set(key: number, a: number, b: number, value: number): void {
+    if ((this._size + 1) * 2 > this._keys.length) this._grow();
+    const slot = this._slotOf(key, a + 0, b + 0);
+    if (this._keys[slot] === 0) {
+      this._keys[slot] = key + 1;
+      this._numbers[2 * slot] = a + 0;
+      this._numbers[2 * slot + 1] = b + 0;
+      this._size++;
+    }
+    this._held[slot] = value;
+  }
+
+  /** The slot holding the key and numbers, or the empty slot where they would go. */
+  private _slotOf(key: number, a: number, b: number): number {
+    _number[0] = a;
+    let h = Math.imul(key, 0x9e3779b1) ^ _words[0]! ^ Math.imul(_words[1]!, 0x85ebca6b);
+    _number[0] = b;
+    h ^= Math.imul(_words[0]! ^ Math.imul(_words[1]!, 0x27d4eb2f), 0xc2b2ae35);
+    h = Math.imul(h ^ (h >>> 16), 0x85ebca6b);
+    h ^= h >>> 13;
+    const keys = this._keys;
+    const numbers = this._numbers;
+    const mask = keys.length - 1;
+    let slot = h & mask;
+    for (;;) {
+      const kept = keys[slot]!;
+      if (kept === 0 || (kept === key + 1 && numbers[2 * slot] === a && numbers[2 * slot + 1] === b)) return slot;
+      slot = (slot + 1) & mask;
+    }
+  }
+
+  private _grow(): void {
+    const keys = this._keys;
+    const numbers = this._numbers;
+    const held = this._held;
+    this._keys = new Int32Array(keys.length * 2);
+    this._numbers = new Float64Array(numbers.length * 2);
+    this._held = new Float64Array(held.length * 2);
+    this._size = 0;
+    for (let slot = 0; slot < keys.length; slot++) {
+      if (keys[slot] !== 0) this.set(keys[slot]! - 1, numbers[2 * slot]!, numbers[2 * slot + 1]!, held[slot]!);
+    }
+  }
+}
+
 /**
  * Tables of earlier searches (one runs at a time), still in the store: they depend only on digits and faces, and
  * the hands of one round share most of theirs. They are found by a key naming what they depend on (a flat map
