@@ -143,6 +143,8 @@ test.describe('Reduce motion', () => {
 
 /** The contrast of the first text reading `text` on the page, as drawn. */
 async function contrastOf(page: Page, text: string): Promise<number> {
+  // Text is read as drawn, its page's opacity included: a page still fading in reads fainter than it settles.
+  await expect.poll(() => pageAnimations(page)).toBe(0);
   const reading = (await textContrast(page)).find((entry) => entry.text === text);
   expect(reading, `text "${text}"`).toBeDefined();
   return reading!.ratio;

@@ -68,7 +68,6 @@ export async function doubleTap(page: Page, selector: Locator): Promise<void> {
   );
 }
 
-/** Fails when any visible element of the page sticks out past the left or right edge of the screen. */
 /** How many pages are playing their entrance now. */
 export const pageAnimations = (page: Page): Promise<number> =>
   page.evaluate(
@@ -82,6 +81,7 @@ export const pageAnimations = (page: Page): Promise<number> =>
         ).length,
   );
 
+/** Fails when any visible element of the page sticks out past the left or right edge of the screen. */
 export async function expectNoSidewaysOverflow(page: Page, what: string): Promise<void> {
   // A page still sliding in lies partly off the screen by design; a loaded machine draws that slide out.
   await expect.poll(() => pageAnimations(page)).toBe(0);
