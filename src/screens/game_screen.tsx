@@ -48,7 +48,7 @@ import { WordGroups } from '../components/word_groups';
 import { TWBackground } from '../components/tw_background';
 import { TWBracketButton } from '../components/tw_bracket_button';
 import { TWCornerBrackets } from '../components/tw_corner_brackets';
-import { TWNumberCard, TWCardSize } from '../components/tw_number_card';
+import { TWNumberCard, TWCardSize, warmCardArtwork } from '../components/tw_number_card';
 import { TWOpCard } from '../components/tw_op_card';
 
 const _DRAW_LOCK_MS = 180;
@@ -272,6 +272,7 @@ export function GameScreen() {
 
   // A new table starts with the focus on its target.
   useEffect(() => {
+    warmCardArtwork();
     focusSoon(() => mainRef.current?.querySelector<HTMLElement>('[data-part="target"]') ?? null);
   }, []);
 
