@@ -11,6 +11,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { bodmasReorder, operatorOrderForHint } from '../logic/hint_order';
@@ -153,8 +154,7 @@ export function GameScreen() {
   useTheme();
   const scope = useAppScope();
   const mounted = useMounted();
-  const [drawing, setDrawing] = useState(false);
-  const drawingRef = useRef(false);
+  const [drawLock] = useState(() => new _DrawLock());
   const promptFlow = usePromptFlow();
   const mainRef = useRef<HTMLElement>(null);
 
@@ -167,21 +167,19 @@ export function GameScreen() {
   };
 
   const draw = async (numbers: boolean) => {
-    drawingRef.current = true;
-    setDrawing(true);
+    drawLock.set(true);
     const wasSolvable = game.isSolvableNow;
     if (numbers) game.drawNumber();
     else game.drawOperator();
     await _delay(_DRAW_LOCK_MS);
     if (!mounted.current) return;
-    drawingRef.current = false;
-    setDrawing(false);
+    drawLock.set(false);
     // The notice opens only when the new hand is already known solvable (usually through look-ahead).
     if (!wasSolvable && game.isSolvableNow && !game.gameOver) showSolvableDialog();
   };
 
   const handleDeckTap = async (numbers: boolean) => {
-    if (drawingRef.current) return;
+    if (drawLock.held) return;
     const reason = numbers ? game.drawNumberDisabledReason : game.drawOperatorDisabledReason;
     if (reason !== null) {
       await _showInfoSheet(scope.overlays, reason, numbers ? 'Number deck' : 'Operator deck');
@@ -310,7 +308,7 @@ export function GameScreen() {
           </span>
           <_TopBar />
           <RoundMark game={game} />
-          <_TargetRow drawing={drawing} onNumberTap={onNumberTap} onOperatorTap={onOperatorTap} />
+          <_TargetRow drawLock={drawLock} onNumberTap={onNumberTap} onOperatorTap={onOperatorTap} />
           <_ExpressionPanel />
           <_ExpressionActions />
           <_Hand />
@@ -319,6 +317,30 @@ export function GameScreen() {
       </TWBackground>
     </_PromptFlowContext.Provider>
   );
+}
+
+/**
+ * The drawing lock: while it holds, the decks are dimmed and take no taps. Not the table's state, so that only the
+ * deck row redraws as it comes and goes.
+ */
+class _DrawLock {
+  private _held = false;
+  private readonly _listeners = new Set<() => void>();
+
+  get held(): boolean {
+    return this._held;
+  }
+
+  set(held: boolean): void {
+    if (held === this._held) return;
+    this._held = held;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
 }
 
 /** Whether an element acts on Enter itself. */
@@ -406,7 +428,9 @@ const _TopBar = memo(function TopBar() {
 // ---- giving up ----
 
 const _GiveUpButton = function GiveUpButton() {
-  const game = useGame();
+  const game = useSafeGame()!;
+  // Follows only the end of the round, which disables it.
+  useGamePart((session) => session.gameOver);
   const scope = useAppScope();
   const promptFlow = useContext(_PromptFlowContext);
   const mounted = useMounted();
@@ -446,22 +470,20 @@ function _showGiveUpConfirm(overlays: OverlayController): Promise<boolean | unde
 // ---- target row and decks ----
 
 const _TargetRow = memo(function TargetRow({
-  drawing,
+  drawLock,
   onNumberTap,
   onOperatorTap,
 }: {
-  drawing: boolean;
+  drawLock: _DrawLock;
   onNumberTap: () => void;
   onOperatorTap: () => void;
 }) {
-  useTheme();
+  const drawing = useSyncExternalStore(drawLock.subscribe, () => drawLock.held);
   const game = useGamePart((session) => ({
     numberDeckRemaining: session.numberDeckRemaining,
     operatorDeckRemaining: session.operatorDeckRemaining,
     numberRefused: session.drawNumberDisabledReason !== null,
     operatorRefused: session.drawOperatorDisabledReason !== null,
-    target: session.target,
-    targetCards: session.targetCards,
   }));
   return (
     <div className="tw-game__target-row">
@@ -471,38 +493,47 @@ const _TargetRow = memo(function TargetRow({
         dimmed={drawing || game.numberRefused}
         onTap={drawing ? null : onNumberTap}
       />
-      {/* Read as one name, "Target 27"; the focus rests here when the table opens. */}
-      <div
-        className="tw-game__target tw-focus-target"
-        role="group"
-        aria-label={`Target ${game.target}`}
-        tabIndex={-1}
-        data-part="target"
-      >
-        <span aria-hidden="true" style={TWTokens.mono(TWTokens.muted, 9.5, 3.6)}>
-          TARGET
-        </span>
-        <div className="tw-game__target-cards" aria-hidden="true">
-          {game.targetCards.map((card, index) => (
-            <CardEntrance key={`tgt-${card.id}`} delay={220 * index} duration={360} offset={[0, -42]}>
-              <TWNumberCard value={String(card.value)} size={TWCardSize.mini} />
-            </CardEntrance>
-          ))}
-        </div>
-        <span
-          aria-hidden="true"
-          data-testid="target-number"
-          style={TWTokens.serif(TWTokens.gold, 22, { italic: true, weight: 500 })}
-        >
-          · {game.target} ·
-        </span>
-      </div>
+      <_Target />
       <_SideDeck
         kind="operators"
         remaining={game.operatorDeckRemaining}
         dimmed={drawing || game.operatorRefused}
         onTap={drawing ? null : onOperatorTap}
       />
+    </div>
+  );
+});
+
+/** The target and its cards, which stay as they are for the whole round: a draw never redraws them. */
+const _Target = memo(function Target() {
+  useTheme();
+  const game = useGamePart((session) => ({ target: session.target, targetCards: session.targetCards }));
+  // Read as one name, "Target 27"; the focus rests here when the table opens.
+  return (
+    <div
+      className="tw-game__target tw-focus-target"
+      role="group"
+      aria-label={`Target ${game.target}`}
+      tabIndex={-1}
+      data-part="target"
+    >
+      <span aria-hidden="true" style={TWTokens.mono(TWTokens.muted, 9.5, 3.6)}>
+        TARGET
+      </span>
+      <div className="tw-game__target-cards" aria-hidden="true">
+        {game.targetCards.map((card, index) => (
+          <CardEntrance key={`tgt-${card.id}`} delay={220 * index} duration={360} offset={[0, -42]}>
+            <TWNumberCard value={String(card.value)} size={TWCardSize.mini} />
+          </CardEntrance>
+        ))}
+      </div>
+      <span
+        aria-hidden="true"
+        data-testid="target-number"
+        style={TWTokens.serif(TWTokens.gold, 22, { italic: true, weight: 500 })}
+      >
+        · {game.target} ·
+      </span>
     </div>
   );
 });
@@ -518,13 +549,8 @@ const _SideDeck = memo(function SideDeck({
   dimmed: boolean;
   onTap: (() => void) | null;
 }) {
-  const style = LogoStyle.forTheme(TWTokens.config, 1);
+  useTheme();
   const strong = TWTokens.highContrast;
-  const backs = [
-    { offset: 0, opacity: 0.45 },
-    { offset: 5, opacity: 0.72 },
-    { offset: 10, opacity: 1 },
-  ];
   return (
     <button
       type="button"
@@ -539,41 +565,58 @@ const _SideDeck = memo(function SideDeck({
     >
       {/* In high contrast only the picture dims, so that the count stays readable. */}
       <div className="tw-deck__picture" style={{ opacity: dimmed && strong ? 0.5 : 1 }}>
-        {backs.map(({ offset, opacity }, index) => (
-          <div
-            key={index}
-            className="tw-deck__back"
-            style={{
-              left: offset,
-              top: offset,
-              opacity,
-              background: `linear-gradient(to bottom, ${cssColor(style.face)}, ${cssColor(style.deep)})`,
-              border: `1px solid ${cssColor(withAlpha(TWTokens.gold, 0.45))}`,
-              boxShadow: `0 4px 8px ${cssColor(withAlpha(0xff000000, 0.32 * opacity))}`,
-            }}
-          >
-            {index === 2 && (
-              <>
-                <div className="tw-deck__cluster" aria-hidden="true" data-ornament>
-                  {kind === 'numbers' ? (
-                    <_NumbersCluster color={TWTokens.gold} />
-                  ) : (
-                    <_OperatorsCluster color={TWTokens.gold} />
-                  )}
-                </div>
-                <div className="tw-deck__brackets">
-                  <TWCornerBrackets />
-                </div>
-              </>
-            )}
-          </div>
-        ))}
+        <_DeckBacks kind={kind} />
       </div>
       <span className="tw-deck__count">
         <span style={TWTokens.serif(TWTokens.gold, 12, { italic: true, weight: 600 })}>{_twoDigits(remaining)}</span>
         <span style={{ ...TWTokens.mono(TWTokens.muted, 8.5, 1.8), whiteSpace: 'pre' }}>{'  LEFT'}</span>
       </span>
     </button>
+  );
+});
+
+const _DECK_BACKS = [
+  { offset: 0, opacity: 0.45 },
+  { offset: 5, opacity: 0.72 },
+  { offset: 10, opacity: 1 },
+] as const;
+
+/** The three stacked card backs of a deck, which only a palette change redraws, not a draw or the drawing lock. */
+const _DeckBacks = memo(function DeckBacks({ kind }: { kind: _DeckKind }) {
+  useTheme();
+  const style = LogoStyle.forTheme(TWTokens.config, 1);
+  return (
+    <>
+      {_DECK_BACKS.map(({ offset, opacity }, index) => (
+        <div
+          key={index}
+          className="tw-deck__back"
+          style={{
+            left: offset,
+            top: offset,
+            opacity,
+            background: `linear-gradient(to bottom, ${cssColor(style.face)}, ${cssColor(style.deep)})`,
+            border: `1px solid ${cssColor(withAlpha(TWTokens.gold, 0.45))}`,
+            boxShadow: `0 4px 8px ${cssColor(withAlpha(0xff000000, 0.32 * opacity))}`,
+          }}
+        >
+          {index === 2 && (
+            <>
+              <div className="tw-deck__cluster" aria-hidden="true" data-ornament>
+                {kind === 'numbers' ? (
+                  <_NumbersCluster color={TWTokens.gold} />
+                ) : (
+                  <_OperatorsCluster color={TWTokens.gold} />
+                )}
+              </div>
+              <div className="tw-deck__brackets">
+                <TWCornerBrackets />
+              </div>
+            </>
+          )}
+        </div>
+      ))}
+    </>
   );
 });
 
