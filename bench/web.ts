@@ -7,6 +7,7 @@
 //   npm run bench:web -- dist /tmp/prev-build/dist     this build beside an older one
 //   npm run bench:web -- --runs 3 --rounds 20
 //   npm run bench:web -- --no-lighthouse             the table and memory figures only
+//   npm run bench:web -- --no-lighthouse --no-memory the table figures only
 
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
@@ -27,6 +28,8 @@ const RUNS = option('runs', 3);
 const ROUNDS = option('rounds', 20);
 // Lighthouse takes most of the run; the table and memory figures do not need it.
 const LIGHTHOUSE = !process.argv.includes('--no-lighthouse');
+// Twenty rounds per build take minutes too.
+const MEMORY = !process.argv.includes('--no-memory');
 const _VALUED = new Set(['--runs', '--rounds']);
 const folders = process.argv.slice(2).filter((arg, i, all) => !arg.startsWith('--') && !_VALUED.has(all[i - 1]!));
 if (folders.length === 0) folders.push('dist');
@@ -329,7 +332,7 @@ interface BuildFigures {
   lighthouse: LighthouseFigures[];
   bytes: FirstFrameBytes;
   table: TableFigures[];
-  memory: MemoryFigures;
+  memory: MemoryFigures | null;
 }
 
 async function measure(folder: string): Promise<BuildFigures> {
@@ -348,7 +351,7 @@ async function measure(folder: string): Promise<BuildFigures> {
     } finally {
       await browser.close();
     }
-    const memory = await memoryRun(server.origin);
+    const memory = MEMORY ? await memoryRun(server.origin) : null;
     return { name: folder, lighthouse: lighthouseRuns, bytes, table, memory };
   } finally {
     await server.close();
@@ -390,13 +393,14 @@ const rows: [string, string, (build: BuildFigures) => number, (value: number) =>
     (b) => median(b.table.map((r) => r.openScriptMs)),
     (v) => `${v.toFixed(0)} ms`,
   ],
-  [`renderer + workers after ${ROUNDS} killer rounds`, '< 220 MB', (b) => b.memory.page, (v) => `${v.toFixed(0)} MB`],
-  ['  of it not shared (RssAnon)', '', (b) => b.memory.pagePrivate, (v) => `${v.toFixed(0)} MB`],
+  [`renderer + workers after ${ROUNDS} killer rounds`, '< 220 MB', (b) => b.memory!.page, (v) => `${v.toFixed(0)} MB`],
+  ['  of it not shared (RssAnon)', '', (b) => b.memory!.pagePrivate, (v) => `${v.toFixed(0)} MB`],
 ];
 const width = 42;
 console.log(`\n${'figure'.padEnd(width)}${'target'.padStart(11)}${builds.map((b) => b.name.padStart(22)).join('')}`);
 for (const [label, target, value, format] of rows) {
   if (!LIGHTHOUSE && label.startsWith('Lighthouse')) continue;
+  if (!MEMORY && (label.startsWith('renderer') || label.includes('RssAnon'))) continue;
   const cells = builds.map((build, i) => {
     const v = value(build);
     const base = value(builds[0]!);
@@ -407,7 +411,7 @@ for (const [label, target, value, format] of rows) {
 }
 for (const build of builds) {
   console.log(
-    `\nother renderers of ${build.name}'s memory run: ${build.memory.others.map((mb) => `${mb.toFixed(0)} MB`).join(', ') || 'none'}`,
+    `\nother renderers of ${build.name}'s memory run: ${(build.memory?.others ?? []).map((mb) => `${mb.toFixed(0)} MB`).join(', ') || 'none'}`,
   );
   console.log(`files before the first frame in ${build.name}:\n  ${build.bytes.files.join('\n  ')}`);
   console.log(
