@@ -2,7 +2,7 @@
 // after the first frame, which shows no overlay.
 
 import './modal_sheet.css';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { motionReduced } from './comfort';
 import { DOUBLE_TAP_MS } from './tap_guard';
 
@@ -122,6 +122,8 @@ export const ModalOverlay = function ModalOverlay({ entry }: { entry: OverlayEnt
     }
   };
 
+  // Made once: the overlay redraws as it comes in, is dragged and leaves, and what it shows stays as it is.
+  const content = useMemo(() => entry.render(entry.close), [entry]);
   const shown = entered && !closing;
   const isSheet = options.kind === 'sheet';
   // With Reduce motion only the finger moves a sheet; opening and closing are fades.
@@ -167,7 +169,7 @@ export const ModalOverlay = function ModalOverlay({ entry }: { entry: OverlayEnt
           {/* A leaving sheet is only a picture: nothing in it can be reached or read any more, but its panel still
               takes the taps that land on it, so a second tap on a closing button never reaches the screen below. */}
           <div className="tw-overlay__content" inert={closing}>
-            {entry.render(entry.close)}
+            {content}
           </div>
         </div>
       </div>
