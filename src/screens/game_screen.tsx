@@ -12,6 +12,7 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  type CSSProperties,
   type ReactNode,
 } from 'react';
 import { bodmasReorder, operatorOrderForHint } from '../logic/hint_order';
@@ -602,7 +603,7 @@ const _DeckBacks = memo(function DeckBacks({ kind }: { kind: _DeckKind }) {
         >
           {index === 2 && (
             <>
-              <div className="tw-deck__cluster" aria-hidden="true" data-ornament>
+              <div className="tw-deck__cluster" aria-hidden="true" data-ornament style={_clusterText()}>
                 {kind === 'numbers' ? (
                   <_NumbersCluster color={TWTokens.gold} />
                 ) : (
@@ -649,6 +650,20 @@ const _OPERATOR_GLYPHS: readonly _ClusterGlyph[] = [
   [0.7, 0.65, 11, 0.3, DIVIDE],
 ];
 
+/** The lettering every glyph of a cluster shares, set once on the cluster; each glyph adds its colour and size. */
+function _clusterText(): CSSProperties {
+  const {
+    color: _color,
+    fontSize: _size,
+    ...shared
+  } = TWTokens.serif(TWTokens.gold, 12, {
+    italic: true,
+    weight: 600,
+    height: 1,
+  });
+  return shared;
+}
+
 /**
  * Glyphs placed by alignment: (−1, −1) is the top-left corner and (1, 1) the bottom-right. They are ornament, drawn
  * as generated content so that they are no part of the deck's text.
@@ -662,7 +677,8 @@ function _Cluster({ glyphs, color }: { glyphs: readonly _ClusterGlyph[]; color: 
           className="tw-cluster__glyph"
           data-glyph={glyph}
           style={{
-            ...TWTokens.serif(withAlpha(color, opacity), size, { italic: true, weight: 600, height: 1 }),
+            color: cssColor(withAlpha(color, opacity)),
+            fontSize: size,
             left: `${((x + 1) / 2) * 100}%`,
             top: `${((y + 1) / 2) * 100}%`,
             transform: `translate(${((x + 1) / 2) * -100}%, ${((y + 1) / 2) * -100}%)`,
@@ -861,20 +877,11 @@ const _OperatorGrid = function OperatorGrid({
   hand: readonly OpCard[];
   expectsNumber: boolean;
 }) {
-  const scope = useAppScope();
-  const promptFlow = useContext(_PromptFlowContext);
   if (hand.length === 0) return _emptyHint(expectsNumber ? 'Tap a number first' : 'Tap to add ↑');
   const dimmed = expectsNumber;
   const compact = hand.length > 4;
   const face = (card: OpCard, cardDimmed = dimmed) => (
-    <TWOpCard
-      key={`op-${card.id}`}
-      symbol={card.symbol}
-      rotatedFrom={card.rotatedFrom}
-      size={TWCardSize.mini}
-      dimmed={cardDimmed}
-      onTap={() => promptFlow(() => _placeOp(scope, game, card))}
-    />
+    <_HandOpCard key={`op-${card.id}`} game={game} card={card} dimmed={cardDimmed} />
   );
   if (compact) {
     return (
@@ -901,6 +908,30 @@ const _OperatorGrid = function OperatorGrid({
     </div>
   );
 };
+
+/** An operator card in the hand; like a number card, it redraws only when it is dimmed or lit. */
+const _HandOpCard = memo(function HandOpCard({
+  game,
+  card,
+  dimmed,
+}: {
+  game: GameProvider;
+  card: OpCard;
+  dimmed: boolean;
+}) {
+  useTheme();
+  const scope = useAppScope();
+  const promptFlow = useContext(_PromptFlowContext);
+  return (
+    <TWOpCard
+      symbol={card.symbol}
+      rotatedFrom={card.rotatedFrom}
+      size={TWCardSize.mini}
+      dimmed={dimmed}
+      onTap={() => promptFlow(() => _placeOp(scope, game, card))}
+    />
+  );
+});
 
 /**
  * Two or more cards stacked 6 px right and 2 px down each; the uppermost card under the finger takes the tap. A fan
