@@ -256,11 +256,14 @@ async function tableRun(browser: Browser, origin: string): Promise<TableFigures>
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     const sheet = page.getByRole('dialog', { name: 'New round' });
     await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+    const tile = (await sheet.getByRole('button', { name: 'KILLER' }).boundingBox())!;
     const before = await scriptSeconds(cdp);
-    await sheet.getByRole('button', { name: 'KILLER' }).click();
-    await page.getByRole('main', { name: 'Game table' }).waitFor();
+    // A tap at the tile's place and no look at the page until the figure is read: the harness's own queries and
+    // checks, run in the page at 4× CPU, would count as the app's script.
+    await page.mouse.click(tile.x + tile.width / 2, tile.y + tile.height / 2);
     await page.waitForTimeout(1200);
     const openScriptMs = ((await scriptSeconds(cdp)) - before) * 1000;
+    if ((await page.locator('main[aria-label="Game table"]').count()) === 0) throw new Error('no table after the tap');
     await page.evaluate(() => ((window as unknown as { __tasks: number[] }).__tasks = []));
     await drawToLimit(page);
     await page.waitForTimeout(1500);
