@@ -85,6 +85,7 @@ export function prefetchCardArtwork(): Promise<void> {
  */
 const _warmed = new Map<string, HTMLImageElement>();
 const _MAX_WARMED = 64;
+const _WARM_TIMEOUT_MS = 2_000;
 let _warming = false;
 
 /** Has the browser parse each card's artwork in the present palette ahead of use, one artwork per idle moment. */
@@ -113,7 +114,6 @@ export function warmCardArtwork(): void {
   };
   whenIdle(step, _WARM_TIMEOUT_MS);
 }
-const _WARM_TIMEOUT_MS = 2_000;
 
 async function _fetchAsset(path: string): Promise<string> {
   const response = await fetch(`${import.meta.env.BASE_URL}${path}`);
