@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { firstFrame } from './scripts/first_frame';
 import { fontSubsets } from './scripts/font_subsets';
@@ -11,9 +12,27 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   buildNumber: number;
 };
 
+/**
+ * The table's chunks, which a new round runs at once: the browser compiles them whole while it fetches them, off the
+ * main thread, instead of function by function in the tap that opens the table.
+ */
+function eagerTableCode(): Plugin {
+  const chunks = new Set(['game_screen', 'game_provider', 'expression_row', 'tw_number_card', 'tw_op_card']);
+  return {
+    name: 'tallowick-eager-table-code',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'chunk' && chunks.has(file.name)) file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+      }
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    eagerTableCode(),
     fontSubsets(),
     firstFrame(),
     // Installable and offline: everything the game needs is precached on the first visit. A new deployment's

@@ -7,6 +7,7 @@
 //   npm run bench:web -- dist /tmp/prev-build/dist     this build beside an older one
 //   npm run bench:web -- --runs 3 --rounds 20
 //   npm run bench:web -- --no-lighthouse             the table and memory figures only
+//   npm run bench:web -- --no-lighthouse --no-memory the table figures only
 
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
@@ -27,6 +28,8 @@ const RUNS = option('runs', 3);
 const ROUNDS = option('rounds', 20);
 // Lighthouse takes most of the run; the table and memory figures do not need it.
 const LIGHTHOUSE = !process.argv.includes('--no-lighthouse');
+// Twenty rounds per build take minutes too.
+const MEMORY = !process.argv.includes('--no-memory');
 const _VALUED = new Set(['--runs', '--rounds']);
 const folders = process.argv.slice(2).filter((arg, i, all) => !arg.startsWith('--') && !_VALUED.has(all[i - 1]!));
 if (folders.length === 0) folders.push('dist');
@@ -253,11 +256,14 @@ async function tableRun(browser: Browser, origin: string): Promise<TableFigures>
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     const sheet = page.getByRole('dialog', { name: 'New round' });
     await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+    const tile = (await sheet.getByRole('button', { name: 'KILLER' }).boundingBox())!;
     const before = await scriptSeconds(cdp);
-    await sheet.getByRole('button', { name: 'KILLER' }).click();
-    await page.getByRole('main', { name: 'Game table' }).waitFor();
+    // A tap at the tile's place and no look at the page until the figure is read: the harness's own queries and
+    // checks, run in the page at 4× CPU, would count as the app's script.
+    await page.mouse.click(tile.x + tile.width / 2, tile.y + tile.height / 2);
     await page.waitForTimeout(1200);
     const openScriptMs = ((await scriptSeconds(cdp)) - before) * 1000;
+    if ((await page.locator('main[aria-label="Game table"]').count()) === 0) throw new Error('no table after the tap');
     await page.evaluate(() => ((window as unknown as { __tasks: number[] }).__tasks = []));
     await drawToLimit(page);
     await page.waitForTimeout(1500);
@@ -329,7 +335,7 @@ interface BuildFigures {
   lighthouse: LighthouseFigures[];
   bytes: FirstFrameBytes;
   table: TableFigures[];
-  memory: MemoryFigures;
+  memory: MemoryFigures | null;
 }
 
 async function measure(folder: string): Promise<BuildFigures> {
@@ -348,7 +354,7 @@ async function measure(folder: string): Promise<BuildFigures> {
     } finally {
       await browser.close();
     }
-    const memory = await memoryRun(server.origin);
+    const memory = MEMORY ? await memoryRun(server.origin) : null;
     return { name: folder, lighthouse: lighthouseRuns, bytes, table, memory };
   } finally {
     await server.close();
@@ -390,13 +396,14 @@ const rows: [string, string, (build: BuildFigures) => number, (value: number) =>
     (b) => median(b.table.map((r) => r.openScriptMs)),
     (v) => `${v.toFixed(0)} ms`,
   ],
-  [`renderer + workers after ${ROUNDS} killer rounds`, '< 220 MB', (b) => b.memory.page, (v) => `${v.toFixed(0)} MB`],
-  ['  of it not shared (RssAnon)', '', (b) => b.memory.pagePrivate, (v) => `${v.toFixed(0)} MB`],
+  [`renderer + workers after ${ROUNDS} killer rounds`, '< 220 MB', (b) => b.memory!.page, (v) => `${v.toFixed(0)} MB`],
+  ['  of it not shared (RssAnon)', '', (b) => b.memory!.pagePrivate, (v) => `${v.toFixed(0)} MB`],
 ];
 const width = 42;
 console.log(`\n${'figure'.padEnd(width)}${'target'.padStart(11)}${builds.map((b) => b.name.padStart(22)).join('')}`);
 for (const [label, target, value, format] of rows) {
   if (!LIGHTHOUSE && label.startsWith('Lighthouse')) continue;
+  if (!MEMORY && (label.startsWith('renderer') || label.includes('RssAnon'))) continue;
   const cells = builds.map((build, i) => {
     const v = value(build);
     const base = value(builds[0]!);
@@ -407,7 +414,7 @@ for (const [label, target, value, format] of rows) {
 }
 for (const build of builds) {
   console.log(
-    `\nother renderers of ${build.name}'s memory run: ${build.memory.others.map((mb) => `${mb.toFixed(0)} MB`).join(', ') || 'none'}`,
+    `\nother renderers of ${build.name}'s memory run: ${(build.memory?.others ?? []).map((mb) => `${mb.toFixed(0)} MB`).join(', ') || 'none'}`,
   );
   console.log(`files before the first frame in ${build.name}:\n  ${build.bytes.files.join('\n  ')}`);
   console.log(

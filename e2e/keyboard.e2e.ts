@@ -236,3 +236,45 @@ test('the Practice switch by keyboard: after the tiles, Space turns it on, and a
   await expect(table(page)).toContainText('KILLER');
   await expect(table(page).getByTestId('practice-tag')).toHaveText('PRACTICE');
 });
+
+test('an open sheet keeps the table below out of reach: Tab cycles in it, focus sent below comes back, a tap lands on its barrier', async ({
+  page,
+}) => {
+  await page.goto('/?deal=easy&nums=2,7,3,4,7&ops=%E2%88%92');
+  await expect(target(page)).toBeFocused();
+  await drawByKey(page, 'n');
+  await page.getByRole('button', { name: 'Give up' }).click();
+  const question = page.getByRole('dialog', { name: 'Give up this round?' });
+  await expect(question).toHaveAttribute('aria-modal', 'true');
+  const keep = question.getByRole('button', { name: 'Keep playing' });
+  const giveUp = question.getByRole('button', { name: 'Give up' });
+  await expect(keep).toBeFocused();
+  for (const [key, focused] of [
+    ['Tab', giveUp],
+    ['Tab', keep],
+    ['Shift+Tab', giveUp],
+    ['Shift+Tab', keep],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(focused).toBeFocused();
+  }
+  // A script or a screen reader moving the focus to the table finds it back in the sheet.
+  await deck(page, 'Number deck').evaluate((element: HTMLElement) => element.focus());
+  await expect(keep).toBeFocused();
+  for (const key of ['n', '2', 'Backspace']) await page.keyboard.press(key);
+  await expect(hand(page).locator('[data-card]')).toHaveCount(1);
+
+  // The deck is drawn under the barrier, which a tap there dismisses the sheet through, drawing nothing.
+  const box = (await deck(page, 'Number deck').boundingBox())!;
+  const hit = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x!, y!)?.getAttribute('data-testid'),
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+  expect(hit).toBe('overlay-barrier');
+  // A tap on the barrier within a double tap's time of the sheet opening is taken for the opening tap's second half.
+  await page.waitForTimeout(350);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(question).toBeHidden();
+  await expect(hand(page).locator('[data-card]')).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Give up' })).toBeFocused();
+});

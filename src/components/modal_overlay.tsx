@@ -2,7 +2,7 @@
 // after the first frame, which shows no overlay.
 
 import './modal_sheet.css';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { motionReduced } from './comfort';
 import { DOUBLE_TAP_MS } from './tap_guard';
 
@@ -54,7 +54,11 @@ export const ModalOverlay = function ModalOverlay({ entry }: { entry: OverlayEnt
   useLayoutEffect(() => {
     const dialog = dialogRef.current!;
     openerRef.current = document.activeElement as HTMLElement | null;
-    if (!dialog.open) dialog.showModal();
+    // Opened in place rather than with showModal(): the top layer and the inert page it brings restyle the whole
+    // page as it opens and again as it closes. The barrier takes the taps meant for the page, Tab cycles within the
+    // overlay, the focus is kept in it and aria-modal tells assistive technology the rest is out of reach. show()
+    // gives the focus to the first control, as showModal() does.
+    if (!dialog.open) dialog.show();
     const frame = requestAnimationFrame(() => setEntered(true));
     return () => {
       cancelAnimationFrame(frame);
@@ -83,16 +87,25 @@ export const ModalOverlay = function ModalOverlay({ entry }: { entry: OverlayEnt
     return () => dialog.removeEventListener('cancel', onCancel);
   }, [entry]);
 
+  // The page below is not inert: focus sent there (by a script, a screen reader) comes back to the top overlay.
+  useEffect(() => {
+    if (closing) return;
+    const dialog = dialogRef.current!;
+    const onFocusIn = (event: FocusEvent) => {
+      const target = event.target;
+      if (!(target instanceof Node) || dialog.contains(target) || !_isTopOverlay(dialog)) return;
+      _focusables(dialog)[0]?.focus({ preventScroll: true });
+    };
+    document.addEventListener('focusin', onFocusIn);
+    return () => document.removeEventListener('focusin', onFocusIn);
+  }, [closing]);
+
   useSheetDrag(panelRef, options.draggable && !closing, setDrag, () => entry.close(undefined));
 
-  // A modal dialog lets Tab leave it for the browser's own controls; keep it cycling within the sheet.
+  // Keep Tab cycling within the sheet, neither reaching the page below nor the browser's own controls.
   const onKeyDown = (event: React.KeyboardEvent<HTMLDialogElement>) => {
     if (event.key !== 'Tab') return;
-    const focusable = Array.from(
-      dialogRef.current!.querySelectorAll<HTMLElement>(
-        'button:not([disabled]), [tabindex="0"], a[href], input, select',
-      ),
-    ).filter((element) => element.offsetParent !== null);
+    const focusable = _focusables(dialogRef.current!);
     if (focusable.length === 0) {
       event.preventDefault();
       return;
@@ -109,6 +122,8 @@ export const ModalOverlay = function ModalOverlay({ entry }: { entry: OverlayEnt
     }
   };
 
+  // Made once: the overlay redraws as it comes in, is dragged and leaves, and what it shows stays as it is.
+  const content = useMemo(() => entry.render(entry.close), [entry]);
   const shown = entered && !closing;
   const isSheet = options.kind === 'sheet';
   // With Reduce motion only the finger moves a sheet; opening and closing are fades.
@@ -154,13 +169,26 @@ export const ModalOverlay = function ModalOverlay({ entry }: { entry: OverlayEnt
           {/* A leaving sheet is only a picture: nothing in it can be reached or read any more, but its panel still
               takes the taps that land on it, so a second tap on a closing button never reaches the screen below. */}
           <div className="tw-overlay__content" inert={closing}>
-            {entry.render(entry.close)}
+            {content}
           </div>
         </div>
       </div>
     </dialog>
   );
 };
+
+/** The controls of an overlay that Tab reaches, in order. */
+function _focusables(dialog: HTMLElement): HTMLElement[] {
+  return Array.from(
+    dialog.querySelectorAll<HTMLElement>('button:not([disabled]), [tabindex="0"], a[href], input, select'),
+  ).filter((element) => element.offsetParent !== null);
+}
+
+/** Whether no overlay opened later is still open over this one. */
+function _isTopOverlay(dialog: HTMLDialogElement): boolean {
+  const open = document.querySelectorAll('dialog.tw-overlay[data-state="open"]');
+  return open[open.length - 1] === dialog;
+}
 
 /**
  * Gives the focus back to the opener as the overlay closes, unless the focus has meanwhile gone somewhere of the

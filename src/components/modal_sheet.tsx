@@ -1,8 +1,8 @@
 // Modal bottom sheets and centred dialogs over a dimming barrier. Each one answers with a value, or with
 // undefined when it is dismissed by the barrier, a downward drag or the back action.
 //
-// A sheet is a native <dialog> opened with showModal(), which gives the focus trap, the inert background
-// and top-layer stacking. When it closes, the dialog leaves the modal state at once and plays its exit
+// A sheet is a native <dialog> opened in place above the pages, with its own focus trap, and a barrier that
+// takes the taps meant for the page below. When it closes, the dialog closes at once and plays its exit
 // animation: the screen around the leaving panel takes taps again at once, while taps on the panel itself
 // are absorbed by it.
 

@@ -3,6 +3,7 @@
 import { memo, useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { Argb } from '../theme/theme_config';
 import { cssColor, LogoStyle, TWTokens, withAlpha } from '../theme/tw_theme';
+import { whenIdle } from '../platform/idle';
 import { _hex, tintedDataUrl, tintTexts } from './svg_tint';
 import { useThemeVersion } from './theme_root';
 import './tw_components.css';
@@ -68,13 +69,50 @@ export class _SvgAssetCache {
   }
 }
 
+const _ARTWORK: readonly string[] = [
+  ...Array.from({ length: 10 }, (_, value) => `assets/cards/num_${value}.svg`),
+  ...['op_plus', 'op_minus', 'op_times', 'op_divide', 'op_divide_as_minus'].map((name) => `assets/cards/${name}.svg`),
+];
+
 /** Every card's artwork, so that no face is blank when it first comes in; a failed read is tried again on use. */
 export function prefetchCardArtwork(): Promise<void> {
-  const names = [...Array.from({ length: 10 }, (_, value) => `num_${value}`), 'op_plus', 'op_minus', 'op_times'];
-  names.push('op_divide', 'op_divide_as_minus');
-  return Promise.all(names.map((name) => _SvgAssetCache._load(`assets/cards/${name}.svg`).catch(() => ''))).then(
-    () => undefined,
-  );
+  return Promise.all(_ARTWORK.map((path) => _SvgAssetCache._load(path).catch(() => ''))).then(() => warmCardArtwork());
+}
+
+/**
+ * Images of the artwork in the palette's colours, kept alive: the browser parses an SVG image once per address, and
+ * a card face showing an address already parsed only draws it, instead of parsing it in the tap that deals it.
+ */
+const _warmed = new Map<string, HTMLImageElement>();
+const _MAX_WARMED = 64;
+const _WARM_TIMEOUT_MS = 2_000;
+let _warming = false;
+
+/** Has the browser parse each card's artwork in the present palette ahead of use, one artwork per idle moment. */
+export function warmCardArtwork(): void {
+  if (_warming || typeof Image !== 'function') return;
+  _warming = true;
+  const texts = tintTexts(LogoStyle.fromCurrent());
+  let next = 0;
+  const step = () => {
+    // Not yet read artwork is left to the face that shows it.
+    for (; next < _ARTWORK.length; next++) {
+      const path = _ARTWORK[next]!;
+      const raw = _SvgAssetCache._raw.get(path);
+      if (raw === undefined) continue;
+      const url = tintedDataUrl(path, raw, texts);
+      if (_warmed.has(url)) continue;
+      if (_warmed.size >= _MAX_WARMED) _warmed.clear();
+      const image = new Image();
+      image.src = url;
+      _warmed.set(url, image);
+      next++;
+      whenIdle(step, _WARM_TIMEOUT_MS);
+      return;
+    }
+    _warming = false;
+  };
+  whenIdle(step, _WARM_TIMEOUT_MS);
 }
 
 async function _fetchAsset(path: string): Promise<string> {

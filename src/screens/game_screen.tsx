@@ -11,6 +11,8 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  useSyncExternalStore,
+  type CSSProperties,
   type ReactNode,
 } from 'react';
 import { bodmasReorder, operatorOrderForHint } from '../logic/hint_order';
@@ -48,7 +50,7 @@ import { WordGroups } from '../components/word_groups';
 import { TWBackground } from '../components/tw_background';
 import { TWBracketButton } from '../components/tw_bracket_button';
 import { TWCornerBrackets } from '../components/tw_corner_brackets';
-import { TWNumberCard, TWCardSize } from '../components/tw_number_card';
+import { TWNumberCard, TWCardSize, warmCardArtwork } from '../components/tw_number_card';
 import { TWOpCard } from '../components/tw_op_card';
 
 const _DRAW_LOCK_MS = 180;
@@ -153,8 +155,7 @@ export function GameScreen() {
   useTheme();
   const scope = useAppScope();
   const mounted = useMounted();
-  const [drawing, setDrawing] = useState(false);
-  const drawingRef = useRef(false);
+  const [drawLock] = useState(() => new _DrawLock());
   const promptFlow = usePromptFlow();
   const mainRef = useRef<HTMLElement>(null);
 
@@ -167,21 +168,19 @@ export function GameScreen() {
   };
 
   const draw = async (numbers: boolean) => {
-    drawingRef.current = true;
-    setDrawing(true);
+    drawLock.set(true);
     const wasSolvable = game.isSolvableNow;
     if (numbers) game.drawNumber();
     else game.drawOperator();
     await _delay(_DRAW_LOCK_MS);
     if (!mounted.current) return;
-    drawingRef.current = false;
-    setDrawing(false);
+    drawLock.set(false);
     // The notice opens only when the new hand is already known solvable (usually through look-ahead).
     if (!wasSolvable && game.isSolvableNow && !game.gameOver) showSolvableDialog();
   };
 
   const handleDeckTap = async (numbers: boolean) => {
-    if (drawingRef.current) return;
+    if (drawLock.held) return;
     const reason = numbers ? game.drawNumberDisabledReason : game.drawOperatorDisabledReason;
     if (reason !== null) {
       await _showInfoSheet(scope.overlays, reason, numbers ? 'Number deck' : 'Operator deck');
@@ -272,6 +271,7 @@ export function GameScreen() {
 
   // A new table starts with the focus on its target.
   useEffect(() => {
+    warmCardArtwork();
     focusSoon(() => mainRef.current?.querySelector<HTMLElement>('[data-part="target"]') ?? null);
   }, []);
 
@@ -309,7 +309,7 @@ export function GameScreen() {
           </span>
           <_TopBar />
           <RoundMark game={game} />
-          <_TargetRow drawing={drawing} onNumberTap={onNumberTap} onOperatorTap={onOperatorTap} />
+          <_TargetRow drawLock={drawLock} onNumberTap={onNumberTap} onOperatorTap={onOperatorTap} />
           <_ExpressionPanel />
           <_ExpressionActions />
           <_Hand />
@@ -318,6 +318,30 @@ export function GameScreen() {
       </TWBackground>
     </_PromptFlowContext.Provider>
   );
+}
+
+/**
+ * The drawing lock: while it holds, the decks are dimmed and take no taps. Not the table's state, so that only the
+ * deck row redraws as it comes and goes.
+ */
+class _DrawLock {
+  private _held = false;
+  private readonly _listeners = new Set<() => void>();
+
+  get held(): boolean {
+    return this._held;
+  }
+
+  set(held: boolean): void {
+    if (held === this._held) return;
+    this._held = held;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
 }
 
 /** Whether an element acts on Enter itself. */
@@ -405,7 +429,9 @@ const _TopBar = memo(function TopBar() {
 // ---- giving up ----
 
 const _GiveUpButton = function GiveUpButton() {
-  const game = useGame();
+  const game = useSafeGame()!;
+  // Follows only the end of the round, which disables it.
+  useGamePart((session) => session.gameOver);
   const scope = useAppScope();
   const promptFlow = useContext(_PromptFlowContext);
   const mounted = useMounted();
@@ -445,22 +471,20 @@ function _showGiveUpConfirm(overlays: OverlayController): Promise<boolean | unde
 // ---- target row and decks ----
 
 const _TargetRow = memo(function TargetRow({
-  drawing,
+  drawLock,
   onNumberTap,
   onOperatorTap,
 }: {
-  drawing: boolean;
+  drawLock: _DrawLock;
   onNumberTap: () => void;
   onOperatorTap: () => void;
 }) {
-  useTheme();
+  const drawing = useSyncExternalStore(drawLock.subscribe, () => drawLock.held);
   const game = useGamePart((session) => ({
     numberDeckRemaining: session.numberDeckRemaining,
     operatorDeckRemaining: session.operatorDeckRemaining,
     numberRefused: session.drawNumberDisabledReason !== null,
     operatorRefused: session.drawOperatorDisabledReason !== null,
-    target: session.target,
-    targetCards: session.targetCards,
   }));
   return (
     <div className="tw-game__target-row">
@@ -470,38 +494,47 @@ const _TargetRow = memo(function TargetRow({
         dimmed={drawing || game.numberRefused}
         onTap={drawing ? null : onNumberTap}
       />
-      {/* Read as one name, "Target 27"; the focus rests here when the table opens. */}
-      <div
-        className="tw-game__target tw-focus-target"
-        role="group"
-        aria-label={`Target ${game.target}`}
-        tabIndex={-1}
-        data-part="target"
-      >
-        <span aria-hidden="true" style={TWTokens.mono(TWTokens.muted, 9.5, 3.6)}>
-          TARGET
-        </span>
-        <div className="tw-game__target-cards" aria-hidden="true">
-          {game.targetCards.map((card, index) => (
-            <CardEntrance key={`tgt-${card.id}`} delay={220 * index} duration={360} offset={[0, -42]}>
-              <TWNumberCard value={String(card.value)} size={TWCardSize.mini} />
-            </CardEntrance>
-          ))}
-        </div>
-        <span
-          aria-hidden="true"
-          data-testid="target-number"
-          style={TWTokens.serif(TWTokens.gold, 22, { italic: true, weight: 500 })}
-        >
-          · {game.target} ·
-        </span>
-      </div>
+      <_Target />
       <_SideDeck
         kind="operators"
         remaining={game.operatorDeckRemaining}
         dimmed={drawing || game.operatorRefused}
         onTap={drawing ? null : onOperatorTap}
       />
+    </div>
+  );
+});
+
+/** The target and its cards, which stay as they are for the whole round: a draw never redraws them. */
+const _Target = memo(function Target() {
+  useTheme();
+  const game = useGamePart((session) => ({ target: session.target, targetCards: session.targetCards }));
+  // Read as one name, "Target 27"; the focus rests here when the table opens.
+  return (
+    <div
+      className="tw-game__target tw-focus-target"
+      role="group"
+      aria-label={`Target ${game.target}`}
+      tabIndex={-1}
+      data-part="target"
+    >
+      <span aria-hidden="true" style={TWTokens.mono(TWTokens.muted, 9.5, 3.6)}>
+        TARGET
+      </span>
+      <div className="tw-game__target-cards" aria-hidden="true">
+        {game.targetCards.map((card, index) => (
+          <CardEntrance key={`tgt-${card.id}`} delay={220 * index} duration={360} offset={[0, -42]}>
+            <TWNumberCard value={String(card.value)} size={TWCardSize.mini} />
+          </CardEntrance>
+        ))}
+      </div>
+      <span
+        aria-hidden="true"
+        data-testid="target-number"
+        style={TWTokens.serif(TWTokens.gold, 22, { italic: true, weight: 500 })}
+      >
+        · {game.target} ·
+      </span>
     </div>
   );
 });
@@ -517,13 +550,8 @@ const _SideDeck = memo(function SideDeck({
   dimmed: boolean;
   onTap: (() => void) | null;
 }) {
-  const style = LogoStyle.forTheme(TWTokens.config, 1);
+  useTheme();
   const strong = TWTokens.highContrast;
-  const backs = [
-    { offset: 0, opacity: 0.45 },
-    { offset: 5, opacity: 0.72 },
-    { offset: 10, opacity: 1 },
-  ];
   return (
     <button
       type="button"
@@ -538,41 +566,58 @@ const _SideDeck = memo(function SideDeck({
     >
       {/* In high contrast only the picture dims, so that the count stays readable. */}
       <div className="tw-deck__picture" style={{ opacity: dimmed && strong ? 0.5 : 1 }}>
-        {backs.map(({ offset, opacity }, index) => (
-          <div
-            key={index}
-            className="tw-deck__back"
-            style={{
-              left: offset,
-              top: offset,
-              opacity,
-              background: `linear-gradient(to bottom, ${cssColor(style.face)}, ${cssColor(style.deep)})`,
-              border: `1px solid ${cssColor(withAlpha(TWTokens.gold, 0.45))}`,
-              boxShadow: `0 4px 8px ${cssColor(withAlpha(0xff000000, 0.32 * opacity))}`,
-            }}
-          >
-            {index === 2 && (
-              <>
-                <div className="tw-deck__cluster" aria-hidden="true" data-ornament>
-                  {kind === 'numbers' ? (
-                    <_NumbersCluster color={TWTokens.gold} />
-                  ) : (
-                    <_OperatorsCluster color={TWTokens.gold} />
-                  )}
-                </div>
-                <div className="tw-deck__brackets">
-                  <TWCornerBrackets />
-                </div>
-              </>
-            )}
-          </div>
-        ))}
+        <_DeckBacks kind={kind} />
       </div>
       <span className="tw-deck__count">
         <span style={TWTokens.serif(TWTokens.gold, 12, { italic: true, weight: 600 })}>{_twoDigits(remaining)}</span>
         <span style={{ ...TWTokens.mono(TWTokens.muted, 8.5, 1.8), whiteSpace: 'pre' }}>{'  LEFT'}</span>
       </span>
     </button>
+  );
+});
+
+const _DECK_BACKS = [
+  { offset: 0, opacity: 0.45 },
+  { offset: 5, opacity: 0.72 },
+  { offset: 10, opacity: 1 },
+] as const;
+
+/** The three stacked card backs of a deck, which only a palette change redraws, not a draw or the drawing lock. */
+const _DeckBacks = memo(function DeckBacks({ kind }: { kind: _DeckKind }) {
+  useTheme();
+  const style = LogoStyle.forTheme(TWTokens.config, 1);
+  return (
+    <>
+      {_DECK_BACKS.map(({ offset, opacity }, index) => (
+        <div
+          key={index}
+          className="tw-deck__back"
+          style={{
+            left: offset,
+            top: offset,
+            opacity,
+            background: `linear-gradient(to bottom, ${cssColor(style.face)}, ${cssColor(style.deep)})`,
+            border: `1px solid ${cssColor(withAlpha(TWTokens.gold, 0.45))}`,
+            boxShadow: `0 4px 8px ${cssColor(withAlpha(0xff000000, 0.32 * opacity))}`,
+          }}
+        >
+          {index === 2 && (
+            <>
+              <div className="tw-deck__cluster" aria-hidden="true" data-ornament style={_clusterText()}>
+                {kind === 'numbers' ? (
+                  <_NumbersCluster color={TWTokens.gold} />
+                ) : (
+                  <_OperatorsCluster color={TWTokens.gold} />
+                )}
+              </div>
+              <div className="tw-deck__brackets">
+                <TWCornerBrackets />
+              </div>
+            </>
+          )}
+        </div>
+      ))}
+    </>
   );
 });
 
@@ -605,6 +650,20 @@ const _OPERATOR_GLYPHS: readonly _ClusterGlyph[] = [
   [0.7, 0.65, 11, 0.3, DIVIDE],
 ];
 
+/** The lettering every glyph of a cluster shares, set once on the cluster; each glyph adds its colour and size. */
+function _clusterText(): CSSProperties {
+  const {
+    color: _color,
+    fontSize: _size,
+    ...shared
+  } = TWTokens.serif(TWTokens.gold, 12, {
+    italic: true,
+    weight: 600,
+    height: 1,
+  });
+  return shared;
+}
+
 /**
  * Glyphs placed by alignment: (−1, −1) is the top-left corner and (1, 1) the bottom-right. They are ornament, drawn
  * as generated content so that they are no part of the deck's text.
@@ -618,7 +677,8 @@ function _Cluster({ glyphs, color }: { glyphs: readonly _ClusterGlyph[]; color: 
           className="tw-cluster__glyph"
           data-glyph={glyph}
           style={{
-            ...TWTokens.serif(withAlpha(color, opacity), size, { italic: true, weight: 600, height: 1 }),
+            color: cssColor(withAlpha(color, opacity)),
+            fontSize: size,
             left: `${((x + 1) / 2) * 100}%`,
             top: `${((y + 1) / 2) * 100}%`,
             transform: `translate(${((x + 1) / 2) * -100}%, ${((y + 1) / 2) * -100}%)`,
@@ -817,20 +877,11 @@ const _OperatorGrid = function OperatorGrid({
   hand: readonly OpCard[];
   expectsNumber: boolean;
 }) {
-  const scope = useAppScope();
-  const promptFlow = useContext(_PromptFlowContext);
   if (hand.length === 0) return _emptyHint(expectsNumber ? 'Tap a number first' : 'Tap to add ↑');
   const dimmed = expectsNumber;
   const compact = hand.length > 4;
   const face = (card: OpCard, cardDimmed = dimmed) => (
-    <TWOpCard
-      key={`op-${card.id}`}
-      symbol={card.symbol}
-      rotatedFrom={card.rotatedFrom}
-      size={TWCardSize.mini}
-      dimmed={cardDimmed}
-      onTap={() => promptFlow(() => _placeOp(scope, game, card))}
-    />
+    <_HandOpCard key={`op-${card.id}`} game={game} card={card} dimmed={cardDimmed} />
   );
   if (compact) {
     return (
@@ -857,6 +908,30 @@ const _OperatorGrid = function OperatorGrid({
     </div>
   );
 };
+
+/** An operator card in the hand; like a number card, it redraws only when it is dimmed or lit. */
+const _HandOpCard = memo(function HandOpCard({
+  game,
+  card,
+  dimmed,
+}: {
+  game: GameProvider;
+  card: OpCard;
+  dimmed: boolean;
+}) {
+  useTheme();
+  const scope = useAppScope();
+  const promptFlow = useContext(_PromptFlowContext);
+  return (
+    <TWOpCard
+      symbol={card.symbol}
+      rotatedFrom={card.rotatedFrom}
+      size={TWCardSize.mini}
+      dimmed={dimmed}
+      onTap={() => promptFlow(() => _placeOp(scope, game, card))}
+    />
+  );
+});
 
 /**
  * Two or more cards stacked 6 px right and 2 px down each; the uppermost card under the finger takes the tap. A fan
