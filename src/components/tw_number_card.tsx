@@ -3,7 +3,7 @@
 import { memo, useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { Argb } from '../theme/theme_config';
 import { cssColor, LogoStyle, TWTokens, withAlpha } from '../theme/tw_theme';
-import { _hex, tintedDataUrl, tintTexts } from './svg_tint';
+import { _hex, tintedArtworkUrl, tintTexts } from './svg_tint';
 import { useThemeVersion } from './theme_root';
 import './tw_components.css';
 
@@ -140,7 +140,7 @@ const _Picture = memo(function Picture({
   if (raw === null) return <span style={box} data-asset={assetPath} data-loaded="false" />;
   return (
     <img
-      src={tintedDataUrl(assetPath, raw, tintTexts(style))}
+      src={tintedArtworkUrl(assetPath, raw, tintTexts(style))}
       alt=""
       aria-hidden="true"
       draggable={false}
