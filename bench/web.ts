@@ -320,6 +320,28 @@ async function memoryRun(origin: string): Promise<MemoryFigures> {
   }
 }
 
+/**
+ * The floor under any page in this Chromium: a renderer showing an empty page that runs two idle workers, measured
+ * as the page's renderer is.
+ */
+async function floorMemory(): Promise<MemoryFigures> {
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_FLAGS });
+  try {
+    const { page } = await phone(browser);
+    const html =
+      '<!doctype html><meta name="viewport" content="width=device-width"><body><script>' +
+      "for (let i = 0; i < 2; i++) new Worker(URL.createObjectURL(new Blob(['onmessage = () => {};'])));" +
+      '</script>';
+    await page.route('http://floor.test/', (route) => route.fulfill({ body: html, contentType: 'text/html' }));
+    await page.goto('http://floor.test/');
+    await page.waitForFunction(() => document.readyState === 'complete');
+    await page.waitForTimeout(2000);
+    return await rendererMemoryMb(browser);
+  } finally {
+    await browser.close();
+  }
+}
+
 // ---- the run ----
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -365,6 +387,8 @@ for (const folder of folders) {
   console.log(`  measuring ${folder} …`);
   builds.push(await measure(folder));
 }
+
+const floor = await floorMemory();
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const rows: [string, string, (build: BuildFigures) => number, (value: number) => string][] = [
@@ -416,4 +440,8 @@ for (const build of builds) {
       `table runs: ${build.table.map((r) => `${r.longTasks} long, longest ${r.longestMs.toFixed(0)} ms, open ${r.openScriptMs.toFixed(0)} ms`).join('; ')}`,
   );
 }
+console.log(
+  `\nfloor: an empty page with two idle workers, ${floor.page.toFixed(0)} MB (${floor.pagePrivate.toFixed(0)} MB not shared); ` +
+    `other renderers: ${floor.others.map((mb) => `${mb.toFixed(0)} MB`).join(', ') || 'none'}`,
+);
 console.log(`\nbenchmark took ${((performance.now() - started) / 1000).toFixed(0)} s`);
