@@ -9,7 +9,7 @@
 //   npm run bench:web -- --no-lighthouse             the table and memory figures only
 
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -274,13 +274,20 @@ async function tableRun(browser: Browser, origin: string): Promise<TableFigures>
 
 /**
  * Resident memory of the page's renderer process, its workers included (they are threads of it), in MB: the
- * largest renderer, since a fresh browser also keeps a spare one with nothing in it.
+ * renderer that runs workers, since a fresh browser also keeps others beside it (a spare one with nothing in it).
  */
 interface MemoryFigures {
   page: number;
   /** The page's renderer without the pages it shares with other processes (the browser's code, fonts): RssAnon. */
   pagePrivate: number;
   others: number[];
+}
+
+/** Whether the process runs dedicated workers: only the page's renderer does, the spare ones never. */
+function _runsWorkers(pid: number): boolean {
+  return readdirSync(`/proc/${pid}/task`).some((task) =>
+    readFileSync(`/proc/${pid}/task/${task}/comm`, 'utf8').startsWith('DedicatedWorker'),
+  );
 }
 
 async function rendererMemoryMb(browser: Browser): Promise<MemoryFigures> {
@@ -293,9 +300,10 @@ async function rendererMemoryMb(browser: Browser): Promise<MemoryFigures> {
     Number(new RegExp(`${name}:\\s+(\\d+)`).exec(status)?.[1] ?? 0) / 1024;
   const sizes = processInfo
     .filter((info) => info.type === 'renderer')
-    .map((info) => readFileSync(`/proc/${info.id}/status`, 'utf8'))
-    .map((status) => ({ rss: field(status, 'VmRSS'), anon: field(status, 'RssAnon') }))
-    .sort((a, b) => b.rss - a.rss);
+    .map((info) => ({ workers: _runsWorkers(info.id), status: readFileSync(`/proc/${info.id}/status`, 'utf8') }))
+    .map(({ workers, status }) => ({ workers, rss: field(status, 'VmRSS'), anon: field(status, 'RssAnon') }))
+    // The renderer running workers first, then the largest.
+    .sort((a, b) => Number(b.workers) - Number(a.workers) || b.rss - a.rss);
   return { page: sizes[0]?.rss ?? 0, pagePrivate: sizes[0]?.anon ?? 0, others: sizes.slice(1).map((size) => size.rss) };
 }
 
