@@ -68,13 +68,20 @@ export class _SvgAssetCache {
   }
 }
 
-/** Every card's artwork, so that no face is blank when it first comes in; a failed read is tried again on use. */
+/**
+ * Every card's artwork, so that no face is blank when it first comes in, tinted in the active palette ahead, so
+ * that the first table does not make its pictures; a failed read is tried again on use.
+ */
 export function prefetchCardArtwork(): Promise<void> {
   const names = [...Array.from({ length: 10 }, (_, value) => `num_${value}`), 'op_plus', 'op_minus', 'op_times'];
   names.push('op_divide', 'op_divide_as_minus');
-  return Promise.all(names.map((name) => _SvgAssetCache._load(`assets/cards/${name}.svg`).catch(() => ''))).then(
-    () => undefined,
-  );
+  const paths = names.map((name) => `assets/cards/${name}.svg`);
+  return Promise.all(paths.map((path) => _SvgAssetCache._load(path).catch(() => null))).then((texts) => {
+    const tint = tintTexts(LogoStyle.fromCurrent());
+    texts.forEach((text, at) => {
+      if (text !== null) tintedArtworkUrl(paths[at]!, text, tint);
+    });
+  });
 }
 
 async function _fetchAsset(path: string): Promise<string> {
