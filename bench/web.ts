@@ -10,7 +10,7 @@
 //   npm run bench:web -- --no-lighthouse --no-memory the table figures only
 
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -280,13 +280,20 @@ async function tableRun(browser: Browser, origin: string): Promise<TableFigures>
 
 /**
  * Resident memory of the page's renderer process, its workers included (they are threads of it), in MB: the
- * largest renderer, since a fresh browser also keeps a spare one with nothing in it.
+ * renderer that runs workers, since a fresh browser also keeps others beside it (a spare one with nothing in it).
  */
 interface MemoryFigures {
   page: number;
   /** The page's renderer without the pages it shares with other processes (the browser's code, fonts): RssAnon. */
   pagePrivate: number;
   others: number[];
+}
+
+/** Whether the process runs dedicated workers: only the page's renderer does, the spare ones never. */
+function _runsWorkers(pid: number): boolean {
+  return readdirSync(`/proc/${pid}/task`).some((task) =>
+    readFileSync(`/proc/${pid}/task/${task}/comm`, 'utf8').startsWith('DedicatedWorker'),
+  );
 }
 
 async function rendererMemoryMb(browser: Browser): Promise<MemoryFigures> {
@@ -299,9 +306,10 @@ async function rendererMemoryMb(browser: Browser): Promise<MemoryFigures> {
     Number(new RegExp(`${name}:\\s+(\\d+)`).exec(status)?.[1] ?? 0) / 1024;
   const sizes = processInfo
     .filter((info) => info.type === 'renderer')
-    .map((info) => readFileSync(`/proc/${info.id}/status`, 'utf8'))
-    .map((status) => ({ rss: field(status, 'VmRSS'), anon: field(status, 'RssAnon') }))
-    .sort((a, b) => b.rss - a.rss);
+    .map((info) => ({ workers: _runsWorkers(info.id), status: readFileSync(`/proc/${info.id}/status`, 'utf8') }))
+    .map(({ workers, status }) => ({ workers, rss: field(status, 'VmRSS'), anon: field(status, 'RssAnon') }))
+    // The renderer running workers first, then the largest.
+    .sort((a, b) => Number(b.workers) - Number(a.workers) || b.rss - a.rss);
   return { page: sizes[0]?.rss ?? 0, pagePrivate: sizes[0]?.anon ?? 0, others: sizes.slice(1).map((size) => size.rss) };
 }
 
@@ -319,6 +327,28 @@ async function memoryRun(origin: string): Promise<MemoryFigures> {
       await page.getByRole('button', { name: 'HOME' }).click();
       await page.getByRole('main', { name: 'Game table' }).waitFor({ state: 'detached' });
     }
+    await page.waitForTimeout(2000);
+    return await rendererMemoryMb(browser);
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * The floor under any page in this Chromium: a renderer showing an empty page that runs two idle workers, measured
+ * as the page's renderer is.
+ */
+async function floorMemory(): Promise<MemoryFigures> {
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_FLAGS });
+  try {
+    const { page } = await phone(browser);
+    const html =
+      '<!doctype html><meta name="viewport" content="width=device-width"><body><script>' +
+      "for (let i = 0; i < 2; i++) new Worker(URL.createObjectURL(new Blob(['onmessage = () => {};'])));" +
+      '</script>';
+    await page.route('http://floor.test/', (route) => route.fulfill({ body: html, contentType: 'text/html' }));
+    await page.goto('http://floor.test/');
+    await page.waitForFunction(() => document.readyState === 'complete');
     await page.waitForTimeout(2000);
     return await rendererMemoryMb(browser);
   } finally {
@@ -372,6 +402,8 @@ for (const folder of folders) {
   builds.push(await measure(folder));
 }
 
+const floor = await floorMemory();
+
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const rows: [string, string, (build: BuildFigures) => number, (value: number) => string][] = [
   ['Lighthouse performance', '≥ 98', (b) => median(b.lighthouse.map((r) => r.performance)), String],
@@ -423,4 +455,8 @@ for (const build of builds) {
       `table runs: ${build.table.map((r) => `${r.longTasks} long, longest ${r.longestMs.toFixed(0)} ms, open ${r.openScriptMs.toFixed(0)} ms`).join('; ')}`,
   );
 }
+console.log(
+  `\nfloor: an empty page with two idle workers, ${floor.page.toFixed(0)} MB (${floor.pagePrivate.toFixed(0)} MB not shared); ` +
+    `other renderers: ${floor.others.map((mb) => `${mb.toFixed(0)} MB`).join(', ') || 'none'}`,
+);
 console.log(`\nbenchmark took ${((performance.now() - started) / 1000).toFixed(0)} s`);

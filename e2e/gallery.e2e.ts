@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { artworkLoaded, expect, fullScreenShot, test } from './support';
 
 const ARTWORKS = [
@@ -11,10 +12,14 @@ const ARTWORKS = [
 const PLACEHOLDERS = ['currentColor', '#1A1814', '#0C0A08', '#1A1F2E', '#0C0F17'];
 const SHOTS = process.env.TW_SHOTS ?? 'test-results/gallery';
 
-function svgText(dataUrl: string): string {
-  const prefix = 'data:image/svg+xml;charset=utf-8,';
-  expect(dataUrl.startsWith(prefix)).toBe(true);
-  return decodeURIComponent(dataUrl.slice(prefix.length));
+/** The artwork an image shows, read back from its object URL in the page. */
+async function svgText(page: Page, url: string): Promise<string> {
+  expect(url.startsWith('blob:')).toBe(true);
+  return page.evaluate(async (href) => {
+    const response = await fetch(href);
+    if (response.headers.get('content-type') !== 'image/svg+xml') throw new Error('not SVG artwork');
+    return response.text();
+  }, url);
 }
 
 test.describe('card artwork', () => {
@@ -41,7 +46,7 @@ test.describe('card artwork', () => {
     expect(sources).toHaveLength(45);
     expect(new Set(sources.map(([asset]) => asset)).size).toBe(15);
     for (const [asset, src] of sources) {
-      const text = svgText(src!);
+      const text = await svgText(page, src!);
       for (const placeholder of PLACEHOLDERS)
         expect(text, `${asset} still has ${placeholder}`).not.toContain(placeholder);
       // Paper: card face DAD5CD, background CCC7BF, accent 3C3C3C.
@@ -129,13 +134,13 @@ test.describe('palette changes', () => {
     const root = page.locator('html');
     await expect(root).toHaveCSS('--tw-gold', 'rgba(60, 60, 60, 1)');
     const seven = page.locator('[data-size="hand"]').getByRole('img', { name: '7', exact: true }).locator('img');
-    expect(svgText((await seven.getAttribute('src'))!)).toContain('#3C3C3C');
+    expect(await svgText(page, (await seven.getAttribute('src'))!)).toContain('#3C3C3C');
     await page.getByRole('link', { name: 'Dracula' }).click();
     await expect(page.getByTestId('gallery')).toHaveAttribute('data-theme', 'draculaPink');
     await expect(root).toHaveCSS('--tw-gold', 'rgba(255, 121, 198, 1)');
     await expect(root).toHaveCSS('--tw-bg-deep', 'rgba(0, 0, 0, 1)');
-    await expect.poll(async () => svgText((await seven.getAttribute('src'))!)).toContain('#FF79C6');
-    expect(svgText((await seven.getAttribute('src'))!)).toContain('#1E1F2B');
+    await expect.poll(async () => svgText(page, (await seven.getAttribute('src'))!)).toContain('#FF79C6');
+    expect(await svgText(page, (await seven.getAttribute('src'))!)).toContain('#1E1F2B');
     await expect(page.locator('[data-layer="grain"]')).toHaveCount(1);
   });
 });
@@ -299,9 +304,11 @@ test.describe('theme lab', () => {
     for (const theme of ['kindlePaper', 'draculaPink']) {
       await page.goto(`/gallery.html?lab=1&theme=${theme}`);
       await artworkLoaded(page);
-      sources.push(
-        await page.locator('[data-theme-block="Tallowick"] [data-variant="1"] img').first().getAttribute('src'),
-      );
+      const src = await page
+        .locator('[data-theme-block="Tallowick"] [data-variant="1"] img')
+        .first()
+        .getAttribute('src');
+      sources.push(await svgText(page, src!));
     }
     expect(sources[0]).toBe(sources[1]);
   });
@@ -312,7 +319,7 @@ test.describe('theme lab', () => {
     await panel.scrollIntoViewIfNeeded();
     await artworkLoaded(page);
     const src = await panel.getByRole('img', { name: '7', exact: true }).locator('img').getAttribute('src');
-    const text = svgText(src!);
+    const text = await svgText(page, src!);
     expect(text).toContain('#1A1F2E');
     expect(text).toContain('#0C0F17');
     expect(text).toContain('#C9A84C');
@@ -327,7 +334,8 @@ test.describe('theme lab', () => {
     const panel = page.locator('[data-theme-block="Midnight Purple"] [data-variant="2"]');
     await panel.scrollIntoViewIfNeeded();
     await artworkLoaded(page);
-    const text = svgText(
+    const text = await svgText(
+      page,
       (await panel.getByRole('img', { name: '0', exact: true }).locator('img').getAttribute('src'))!,
     );
     expect(text).toMatch(/stop-color="#1A1A2E"[\s\S]*stop-color="#16182A"/);

@@ -1,7 +1,8 @@
+import { resolveObjectURL } from 'node:buffer';
 import { describe, expect, it } from 'vitest';
 import { appThemes, themeConfigs } from '../theme/theme_config';
 import { LogoStyle } from '../theme/tw_theme';
-import { _hex, PLACEHOLDERS, svgDataUrl, tintedDataUrl, tintSvg, tintTexts } from './svg_tint';
+import { _hex, PLACEHOLDERS, tintedArtworkUrl, tintSvg, tintTexts } from './svg_tint';
 
 const SAMPLE =
   '<svg><stop stop-color="#1A1814"/><stop stop-color="#0C0A08"/><stop stop-color="#1A1F2E"/>' +
@@ -63,12 +64,23 @@ describe('tinting', () => {
     for (const placeholder of PLACEHOLDERS) expect(tinted).not.toContain(placeholder);
   });
 
-  it('builds a data URL that round-trips, cached per path and colours', () => {
+  it('builds an object URL of the tinted artwork, cached per path and colours', async () => {
     const texts = tintTexts(LogoStyle.forTheme(themeConfigs.draculaPink, 2));
-    const url = tintedDataUrl('assets/cards/x.svg', SAMPLE, texts);
-    expect(url).toBe(svgDataUrl(tintSvg(SAMPLE, texts)));
-    expect(decodeURIComponent(url.replace('data:image/svg+xml;charset=utf-8,', ''))).toBe(tintSvg(SAMPLE, texts));
-    expect(tintedDataUrl('assets/cards/x.svg', SAMPLE, texts)).toBe(url);
-    expect(tintedDataUrl('assets/cards/x.svg', SAMPLE, { ...texts, accent: '#000000' })).not.toBe(url);
+    const url = tintedArtworkUrl('assets/cards/x.svg', SAMPLE, texts);
+    const blob = resolveObjectURL(url)!;
+    expect(blob.type).toBe('image/svg+xml');
+    expect(await blob.text()).toBe(tintSvg(SAMPLE, texts));
+    expect(tintedArtworkUrl('assets/cards/x.svg', SAMPLE, texts)).toBe(url);
+    expect(tintedArtworkUrl('assets/cards/x.svg', SAMPLE, { ...texts, accent: '#000000' })).not.toBe(url);
+  });
+
+  it('past its bound, starts over and lets the old URLs go', () => {
+    const texts = tintTexts(LogoStyle.forTheme(themeConfigs.tallowickGold, 0));
+    const first = tintedArtworkUrl('assets/cards/first.svg', SAMPLE, texts);
+    for (let i = 0; i < 512; i++) tintedArtworkUrl(`assets/cards/${i}.svg`, SAMPLE, texts);
+    expect(resolveObjectURL(first)).toBeUndefined();
+    const again = tintedArtworkUrl('assets/cards/first.svg', SAMPLE, texts);
+    expect(again).not.toBe(first);
+    expect(resolveObjectURL(again)).toBeDefined();
   });
 });

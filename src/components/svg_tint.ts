@@ -45,23 +45,27 @@ export function tintSvg(raw: string, texts: TintTexts): string {
     .replaceAll('#0C0F17', texts.deep);
 }
 
-export function svgDataUrl(svg: string): string {
-  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
-}
+const SVG_TYPE = 'image/svg+xml';
 
 const _urls = new Map<string, string>();
 const _MAX_URLS = 512;
 
 /**
- * The tinted artwork as a data URL, cached per (path, colours) so a rebuild costs one map lookup.
- * The set is small (15 artworks times a few colour sets); the cap only guards against unbounded growth.
+ * The tinted artwork as an object URL, made once per (path, colours) so a rebuild costs one map lookup. Not a data
+ * URL: the browser keeps memory for every image element made from one (and a round makes hundreds), which it does
+ * not for an object URL. The set is small (15 artworks times a few colour sets); the cap only guards against
+ * unbounded growth.
  */
-export function tintedDataUrl(path: string, raw: string, texts: TintTexts): string {
+export function tintedArtworkUrl(path: string, raw: string, texts: TintTexts): string {
   const key = `${path}|${texts.accent}|${texts.face}|${texts.deep}`;
   let url = _urls.get(key);
   if (url === undefined) {
-    if (_urls.size >= _MAX_URLS) _urls.clear();
-    url = svgDataUrl(tintSvg(raw, texts));
+    if (_urls.size >= _MAX_URLS) {
+      // Faces already drawn keep their pictures; a face drawn later asks again.
+      for (const old of _urls.values()) URL.revokeObjectURL(old);
+      _urls.clear();
+    }
+    url = URL.createObjectURL(new Blob([tintSvg(raw, texts)], { type: SVG_TYPE }));
     _urls.set(key, url);
   }
   return url;

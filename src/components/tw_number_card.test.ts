@@ -1,5 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { _SvgAssetCache, TWCardDim, twCardSizes } from './tw_number_card';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LogoStyle } from '../theme/tw_theme';
+import { tintedArtworkUrl, tintTexts } from './svg_tint';
+import { _SvgAssetCache, prefetchCardArtwork, TWCardDim, twCardSizes } from './tw_number_card';
 
 const originalRead = _SvgAssetCache._read;
 
@@ -47,5 +49,25 @@ describe('_SvgAssetCache', () => {
     expect(_SvgAssetCache._raw.has('assets/cards/op_plus.svg')).toBe(false);
     await expect(_SvgAssetCache._load('assets/cards/op_plus.svg')).resolves.toBe('<svg/>');
     expect(attempts).toBe(2);
+  });
+});
+
+describe('prefetchCardArtwork', () => {
+  it('reads all fifteen artworks and tints them in the active palette ahead; a failed read is left for later', async () => {
+    _SvgAssetCache._read = async (path) => {
+      if (path.endsWith('op_times.svg')) throw new Error('offline');
+      return `<svg id="${path}"/>`;
+    };
+    await prefetchCardArtwork();
+    expect(_SvgAssetCache._raw.size).toBe(14);
+    const made = vi.spyOn(URL, 'createObjectURL');
+    try {
+      const tint = tintTexts(LogoStyle.fromCurrent());
+      tintedArtworkUrl('assets/cards/num_7.svg', '<svg id="assets/cards/num_7.svg"/>', tint);
+      tintedArtworkUrl('assets/cards/op_divide_as_minus.svg', '<svg id="assets/cards/op_divide_as_minus.svg"/>', tint);
+      expect(made).not.toHaveBeenCalled();
+    } finally {
+      made.mockRestore();
+    }
   });
 });

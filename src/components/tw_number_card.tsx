@@ -4,7 +4,7 @@ import { memo, useEffect, useState, type KeyboardEvent, type ReactNode } from 'r
 import type { Argb } from '../theme/theme_config';
 import { cssColor, LogoStyle, TWTokens, withAlpha } from '../theme/tw_theme';
 import { whenIdle } from '../platform/idle';
-import { _hex, tintedDataUrl, tintTexts } from './svg_tint';
+import { _hex, tintedArtworkUrl, tintTexts } from './svg_tint';
 import { useThemeVersion } from './theme_root';
 import './tw_components.css';
 
@@ -100,7 +100,7 @@ export function warmCardArtwork(): void {
       const path = _ARTWORK[next]!;
       const raw = _SvgAssetCache._raw.get(path);
       if (raw === undefined) continue;
-      const url = tintedDataUrl(path, raw, texts);
+      const url = tintedArtworkUrl(path, raw, texts);
       if (_warmed.has(url)) continue;
       if (_warmed.size >= _MAX_WARMED) _warmed.clear();
       const image = new Image();
@@ -178,7 +178,7 @@ const _Picture = memo(function Picture({
   if (raw === null) return <span style={box} data-asset={assetPath} data-loaded="false" />;
   return (
     <img
-      src={tintedDataUrl(assetPath, raw, tintTexts(style))}
+      src={tintedArtworkUrl(assetPath, raw, tintTexts(style))}
       alt=""
       aria-hidden="true"
       draggable={false}

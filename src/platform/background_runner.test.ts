@@ -25,6 +25,8 @@ import {
 interface FakeWorker {
   readonly posted: SolverRequest[];
   terminated: boolean;
+  /** Times it was asked to let its kept tables go. */
+  released: number;
   reply(result: unknown): void;
   fail(message: string): void;
   crash(): void;
@@ -33,10 +35,12 @@ interface FakeWorker {
 function scriptedPool(size: number, options: WorkerPoolOptions = {}) {
   const workers: FakeWorker[] = [];
   const factory: SolverWorkerFactory = (onReply, onCrash) => {
-    const worker: FakeWorker & { post(request: SolverRequest): void; terminate(): void } = {
+    const worker: FakeWorker & { post(request: SolverRequest): void; release(): void; terminate(): void } = {
       posted: [],
       terminated: false,
+      released: 0,
       post: (request) => worker.posted.push(request),
+      release: () => worker.released++,
       terminate: () => {
         worker.terminated = true;
       },
@@ -511,6 +515,59 @@ describe("a round's abort signal", () => {
     } finally {
       process.off('warning', onWarning);
     }
+  });
+});
+
+describe('between rounds', () => {
+  test('one worker stays, letting its tables go; the others stop, and start again when questions need them', async () => {
+    const { runner, workers } = scriptedPool(2);
+    runner.warmUp();
+    runner.rest();
+    expect(workers.map((worker) => [worker.terminated, worker.released])).toEqual([
+      [false, 1],
+      [true, 0],
+    ]);
+    const first = runner.run('isSolvable', input(1));
+    const second = runner.run('isSolvable', input(2));
+    expect(workers).toHaveLength(3);
+    expect(workers[0]!.posted.map((request) => request.input.target)).toEqual([1]);
+    workers[0]!.reply(true);
+    workers[2]!.reply(false);
+    expect([await first, await second]).toEqual([true, false]);
+  });
+
+  test('a busy worker answers its question before it stops', async () => {
+    const { runner, workers } = scriptedPool(2);
+    const first = runner.run('isSolvable', input(1));
+    const second = runner.run('isSolvable', input(2));
+    runner.rest();
+    expect(workers.map((worker) => worker.terminated)).toEqual([false, false]);
+    workers[1]!.reply(true);
+    expect(await second).toBe(true);
+    expect(workers[1]!.terminated).toBe(true);
+    workers[0]!.reply(false);
+    expect(await first).toBe(false);
+    expect(workers[0]!.terminated).toBe(false);
+  });
+
+  test('a resting pool starts no worker, and the tables go after the questions asked before', async () => {
+    const events: string[] = [];
+    const factory = inProcessWorkerFactory(
+      (request) => {
+        events.push(`answer ${request.input.target}`);
+        return answerSolverRequest(request);
+      },
+      () => events.push('release'),
+    );
+    const runner = new WorkerPoolRunner(factory, 2);
+    runner.rest();
+    expect(events).toEqual([]);
+    const answer = runner.run('isSolvable', input(27));
+    runner.rest();
+    expect(await answer).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(events).toEqual(['answer 27', 'release']);
+    expect(await runner.run('findSolution', input(27)).then(rowText)).toBe('34−7');
   });
 });
 

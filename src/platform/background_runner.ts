@@ -5,7 +5,14 @@ import type { PlainCard, TwCard } from '../models/cards';
 import type { SolutionCount } from '../services/fast_solver_count';
 import { cardsFromPlain, type _SolverInput } from '../services/solver';
 import { SolverTask } from '../services/solver_task';
-import { answerSolverRequest, type SolverEntry, type SolverReply, type SolverRequest } from '../services/solver_worker';
+import { releaseOracleMemory } from '../services/fast_solver_oracle';
+import {
+  answerSolverRequest,
+  type SolverEntry,
+  type SolverMessage,
+  type SolverReply,
+  type SolverRequest,
+} from '../services/solver_worker';
 
 export type { SolverEntry } from '../services/solver_worker';
 
@@ -25,11 +32,15 @@ export interface RunOptions {
 export interface BackgroundRunner {
   /** Runs the entry on a copy of the input; rejects when the entry throws or the call is aborted. */
   run<E extends SolverEntry>(entry: E, input: _SolverInput, options?: RunOptions): Promise<SolverAnswers[E]>;
+  /** The work of a round is over: memory kept for it may go. Calls made later are answered as before. */
+  rest?(): void;
 }
 
 /** One worker as the pool sees it. */
 export interface SolverWorker {
   post(request: SolverRequest): void;
+  /** Lets go of the tables kept for later questions, once the questions posted before are answered. */
+  release?(): void;
   terminate(): void;
 }
 
@@ -88,6 +99,8 @@ interface _Slot {
   job: _Job | null;
   /** Fails the worker when its reply does not come in time. */
   timer: ReturnType<typeof setTimeout> | undefined;
+  /** The worker stops once its present job is answered (the pool is resting). */
+  stopWhenDone: boolean;
 }
 
 export interface WorkerPoolOptions {
@@ -142,7 +155,12 @@ export class WorkerPoolRunner implements BackgroundRunner {
     options: WorkerPoolOptions = {},
   ) {
     const count = _createWorker === null ? 0 : Math.max(1, Math.floor(size));
-    this._slots = Array.from({ length: count }, () => ({ worker: null, job: null, timer: undefined }));
+    this._slots = Array.from({ length: count }, () => ({
+      worker: null,
+      job: null,
+      timer: undefined,
+      stopWhenDone: false,
+    }));
     this._useWorkers = count > 0;
     this._replyTimeoutMs = options.replyTimeoutMs ?? REPLY_TIMEOUT_MS;
     this._sliceMs = options.sliceMs ?? SLICE_MS;
@@ -210,6 +228,27 @@ export class WorkerPoolRunner implements BackgroundRunner {
     }
   }
 
+  /**
+   * Between rounds one worker is enough, and the tables it kept for the round's hands are of little use to the
+   * next: every other idle worker stops (each holds an engine of its own) and the first drops its tables. A
+   * worker still busy stops once its job is done. Workers start again as the next round's questions need them.
+   */
+  rest(): void {
+    let kept = false;
+    for (const slot of this._slots) {
+      if (slot.worker === null) continue;
+      if (!kept) {
+        kept = true;
+        try {
+          slot.worker.release?.();
+        } catch {
+          // A worker that cannot take the message fails on its next job.
+        }
+      } else if (slot.job === null) this._release(slot);
+      else slot.stopWhenDone = true;
+    }
+  }
+
   private _pump(): void {
     while (this._useWorkers && this._queue.length > 0) {
       const slot = this._slots.find((candidate) => candidate.job === null);
@@ -261,7 +300,7 @@ export class WorkerPoolRunner implements BackgroundRunner {
     slot.timer = undefined;
     slot.job = null;
     this._failuresInARow = 0;
-    if (!this._useWorkers) this._release(slot);
+    if (!this._useWorkers || slot.stopWhenDone) this._release(slot);
     this._settle(job, reply);
     this._pump();
   }
@@ -300,6 +339,7 @@ export class WorkerPoolRunner implements BackgroundRunner {
     slot.timer = undefined;
     slot.job = null;
     slot.worker = null;
+    slot.stopWhenDone = false;
     try {
       worker?.terminate();
     } catch {
@@ -378,10 +418,17 @@ export class WorkerPoolRunner implements BackgroundRunner {
  */
 export function inProcessWorkerFactory(
   answer: (request: SolverRequest) => SolverReply = (request) => answerSolverRequest(request),
+  release: () => void = releaseOracleMemory,
 ): SolverWorkerFactory {
   return (onReply, onCrash) => {
     let alive = true;
     return {
+      release() {
+        // In turn with the questions posted before, as a worker's messages are.
+        setTimeout(() => {
+          if (alive) release();
+        }, 0);
+      },
       post(request) {
         const copy = structuredClone(request);
         setTimeout(() => {
@@ -413,7 +460,8 @@ export const webWorkerFactory: SolverWorkerFactory = (onReply, onCrash) => {
   };
   worker.onmessageerror = () => onCrash('unreadable reply');
   return {
-    post: (request) => worker.postMessage(request),
+    post: (request) => worker.postMessage(request satisfies SolverMessage),
+    release: () => worker.postMessage({ release: true } satisfies SolverMessage),
     terminate: () => worker.terminate(),
   };
 };

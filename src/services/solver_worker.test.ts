@@ -26,7 +26,7 @@ function worker() {
         input: { nums: nums(3, 4, 7), ops: ops(MINUS), target, allowRotation: false },
       },
     } as MessageEvent);
-  return { replies, release, ask };
+  return { replies, release, ask, scope };
 }
 
 describe('the solver worker', () => {
@@ -74,6 +74,22 @@ describe('the solver worker', () => {
     expect(release).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(release).toHaveBeenCalledTimes(1);
+  });
+
+  test('lets its kept tables go at once when asked, after which the idle minute has nothing left to free', async () => {
+    vi.useFakeTimers();
+    const { replies, release, ask, scope } = worker();
+    await vi.advanceTimersByTimeAsync(warmUpInputs().length * 5);
+    ask(27);
+    scope.onmessage!({ data: { release: true } } as MessageEvent);
+    expect(release).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(2 * IDLE_RELEASE_MS);
+    expect(release).toHaveBeenCalledTimes(1);
+    ask(27);
+    expect(replies).toEqual([
+      { id: 27, result: true },
+      { id: 27, result: true },
+    ]);
   });
 
   test('its warm-up hands are whole hands the solver answers', () => {

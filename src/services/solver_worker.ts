@@ -15,6 +15,13 @@ export interface SolverRequest {
 
 export type SolverReply = { id: number; result: unknown } | { id: number; error: string };
 
+/** Asks the worker to let its kept tables go now, after the questions posted before. */
+export interface SolverRelease {
+  release: true;
+}
+
+export type SolverMessage = SolverRequest | SolverRelease;
+
 export type SolverEntries = Record<SolverEntry, (input: _SolverInput) => unknown>;
 
 export const solverEntries: SolverEntries = {
@@ -39,7 +46,7 @@ export const IDLE_RELEASE_MS = 60_000;
 
 /** The worker's side of the messages: what `serveSolverRequests` needs of its global scope. */
 export interface SolverWorkerScope {
-  onmessage: ((event: MessageEvent<SolverRequest>) => void) | null;
+  onmessage: ((event: MessageEvent<SolverMessage>) => void) | null;
   postMessage(reply: SolverReply): void;
 }
 
@@ -71,6 +78,12 @@ export function serveSolverRequests(scope: SolverWorkerScope, release: () => voi
     else rest();
   };
   scope.onmessage = (event) => {
+    if ('release' in event.data) {
+      // Nothing is left for the idle timer to let go.
+      clearTimeout(idle);
+      release();
+      return;
+    }
     warmUp = [];
     // A walk left paused would start over anyway once another search has run.
     warming?.cancel();

@@ -566,6 +566,7 @@ export class GameProvider extends Observable {
   override dispose(): void {
     super.dispose();
     this._abort.abort();
+    this._runner.rest?.();
     this._review?.dispose();
     this._solvableCache.clear();
     this._solvableInFlight.clear();
