@@ -74,9 +74,18 @@ const _ARTWORK: readonly string[] = [
   ...['op_plus', 'op_minus', 'op_times', 'op_divide', 'op_divide_as_minus'].map((name) => `assets/cards/${name}.svg`),
 ];
 
-/** Every card's artwork, so that no face is blank when it first comes in; a failed read is tried again on use. */
+/**
+ * Every card's artwork, so that no face is blank when it first comes in, tinted in the active palette ahead so
+ * that the first table does not make its pictures; a failed read is tried again on use.
+ */
 export function prefetchCardArtwork(): Promise<void> {
-  return Promise.all(_ARTWORK.map((path) => _SvgAssetCache._load(path).catch(() => ''))).then(() => warmCardArtwork());
+  return Promise.all(_ARTWORK.map((path) => _SvgAssetCache._load(path).catch(() => null))).then((texts) => {
+    const tint = tintTexts(LogoStyle.fromCurrent());
+    texts.forEach((text, at) => {
+      if (text !== null) tintedArtworkUrl(_ARTWORK[at]!, text, tint);
+    });
+    warmCardArtwork();
+  });
 }
 
 /**
