@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LogoStyle } from '../theme/tw_theme';
 import { tintedArtworkUrl, tintTexts } from './svg_tint';
@@ -68,6 +69,23 @@ describe('prefetchCardArtwork', () => {
       expect(made).not.toHaveBeenCalled();
     } finally {
       made.mockRestore();
+    }
+  });
+});
+
+describe('card artwork files', () => {
+  // An object URL tells nothing of its type, so an image made from one is sized by its own declared size: without
+  // it the browser assumes 300 × 150, and audits read a stretched, low-resolution picture.
+  it('declare a natural size of their viewBox shape, large enough for a 3× screen', () => {
+    const folder = 'public/assets/cards';
+    const files = readdirSync(folder).filter((name) => name.endsWith('.svg'));
+    expect(files).toHaveLength(15);
+    for (const name of files) {
+      const root = /<svg[^>]*>/.exec(readFileSync(`${folder}/${name}`, 'utf8'))![0];
+      const number = (attribute: string) => Number(new RegExp(` ${attribute}="([\\d.]+)"`).exec(root)?.[1]);
+      const [, , boxWidth, boxHeight] = /viewBox="([^"]+)"/.exec(root)![1]!.split(/\s+/).map(Number);
+      expect(number('width') / number('height'), name).toBeCloseTo(boxWidth! / boxHeight!, 6);
+      expect(number('height'), name).toBeGreaterThanOrEqual(TWCardDim.of('hero').height * 3);
     }
   });
 });
