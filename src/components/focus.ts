@@ -1,5 +1,5 @@
-// Moving the keyboard focus on the player's behalf: once no sheet that is still leaving stands in the way, never
-// out of a sheet that is open, and scrolled into view only for a player who is using the keyboard.
+// Moving the keyboard focus on the player's behalf: never out of a sheet that is open, and scrolled into view only
+// for a player who is using the keyboard.
 
 let _keyboardLast = false;
 let _serial = 0;
@@ -25,31 +25,18 @@ export function followInputModality(root: Document = document): () => void {
   };
 }
 
-// A leaving sheet takes a frame or two to leave the top layer, where it still makes the page behind it inert.
-const _MAX_WAIT_FRAMES = 10;
-
-/**
- * Focuses what `target` returns after this frame. A sheet that is open keeps the focus; a sheet on its way out is
- * waited for. Of two requests, the later wins.
- */
+/** Focuses what `target` returns after this frame. A sheet that is open keeps the focus. Of two requests, the later wins. */
 export function focusSoon(target: () => HTMLElement | null): void {
   const request = ++_serial;
-  let frames = 0;
-  const attempt = () => {
+  requestAnimationFrame(() => {
     if (request !== _serial) return;
     const element = target();
     if (element === null || !element.isConnected) return;
     const open = document.querySelector('dialog.tw-overlay[data-state="open"]');
     if (open !== null && !open.contains(element)) return;
-    const modal = document.querySelector('dialog:modal');
-    if (modal !== null && !modal.contains(element) && frames++ < _MAX_WAIT_FRAMES) {
-      requestAnimationFrame(attempt);
-      return;
-    }
     element.focus({ preventScroll: true });
     if (_keyboardLast) element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-  };
-  requestAnimationFrame(attempt);
+  });
 }
 
 /** Whether the focus is on nothing in particular: the page itself. */
