@@ -653,7 +653,11 @@ export class ValueOracle {
   exprs(code: number, pool: number, negative: boolean): number {
     const key = (code * this._poolCount + this._pools.index(pool)) * 2 + (negative ? 1 : 0);
     const cached = this._exprs[key]!;
-    if (cached !== UNBUILT) return cached;
+    return cached !== UNBUILT ? cached : this._madeExprs(key, code, pool, negative);
+  }
+
+  // Kept apart from the lookup above, which is asked for in every inner loop and is small enough to inline.
+  private _madeExprs(key: number, code: number, pool: number, negative: boolean): number {
     const digits = this._digits;
     const pools = this._pools;
     const store = this._store;
@@ -719,7 +723,10 @@ export class ValueOracle {
   rests(code: number, pool: number): number {
     const key = code * this._poolCount + this._pools.index(pool);
     const cached = this._rests[key]!;
-    if (cached !== UNBUILT) return cached;
+    return cached !== UNBUILT ? cached : this._madeRests(key, code, pool);
+  }
+
+  private _madeRests(key: number, code: number, pool: number): number {
     const pools = this._pools;
     const store = this._store;
     const size = this._digits.sizeOf[code]!;
@@ -766,7 +773,17 @@ export class ValueOracle {
   private _ratioTable(kind: number, handles: Int32Array, code: number, times: number, divides: number): number {
     const key = (code * FACE_COUNTS + times) * FACE_COUNTS + divides;
     const cached = handles[key]!;
-    if (cached !== UNBUILT) return cached;
+    return cached !== UNBUILT ? cached : this._madeRatioTable(kind, handles, key, code, times, divides);
+  }
+
+  private _madeRatioTable(
+    kind: number,
+    handles: Int32Array,
+    key: number,
+    code: number,
+    times: number,
+    divides: number,
+  ): number {
     const keptKey = this._keptKey(code, kind, times * FACE_COUNTS + divides, 0);
     let set = this._kept.get(keptKey);
     if (set === UNBUILT) {
@@ -946,7 +963,10 @@ export class ValueOracle {
   /** Numbers written with all digits of `code` (no leading zero); masks are of the leading digit. */
   numbers(code: number): number {
     const cached = this._numbers[code]!;
-    if (cached !== UNBUILT) return cached;
+    return cached !== UNBUILT ? cached : this._madeNumbers(code);
+  }
+
+  private _madeNumbers(code: number): number {
     const digits = this._digits;
     const store = this._store;
     const size = digits.sizeOf[code]!;
@@ -977,7 +997,10 @@ export class ValueOracle {
   products(code: number, count: number): number {
     const key = code * 9 + count;
     const cached = this._products[key]!;
-    if (cached !== UNBUILT) return cached;
+    return cached !== UNBUILT ? cached : this._madeProducts(key, code, count);
+  }
+
+  private _madeProducts(key: number, code: number, count: number): number {
     const digits = this._digits;
     const store = this._store;
     const size = digits.sizeOf[code]!;
