@@ -54,6 +54,8 @@ import { TWNumberCard, TWCardSize, warmCardArtwork } from '../components/tw_numb
 import { TWOpCard } from '../components/tw_op_card';
 
 const _DRAW_LOCK_MS = 180;
+/** How long a draw waits for the frame that shows the tap before the card is dealt all the same. */
+const _FRAME_WAIT_MS = 100;
 const _SOLVABLE_NOTICE_MS = 3500;
 const DAILY_TOTAL_TEXT = '5';
 
@@ -170,6 +172,10 @@ export function GameScreen() {
   const draw = async (numbers: boolean) => {
     drawLock.set(true);
     const wasSolvable = game.isSolvableNow;
+    // The tap's own frame shows the press and the dimmed decks; the card is dealt in a task of its own after it,
+    // so that neither holds the page for long. It comes in from transparent, so that frame shows nothing of it yet.
+    await _afterFrame();
+    if (!mounted.current) return;
     if (numbers) game.drawNumber();
     else game.drawOperator();
     await _delay(_DRAW_LOCK_MS);
@@ -371,6 +377,14 @@ function _solve(scope: AppScope, game: GameProvider): void {
 
 function _delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Resolves in a task of its own once the next frame is drawn, or after a moment where none is (a hidden page). */
+function _afterFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, _FRAME_WAIT_MS);
+  });
 }
 
 // ---- top bar ----
