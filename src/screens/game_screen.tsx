@@ -33,7 +33,7 @@ import { _formatNum } from '../services/expression';
 import type { DailyHints } from '../state/daily_hints';
 import type { GameProvider } from '../state/game_provider';
 import { followRound } from '../state/round_feedback';
-import { cssColor, LogoStyle, TWTokens, withAlpha } from '../theme/tw_theme';
+import { cssColor, LogoStyle, TWTokens, withAlpha, type TextStyle } from '../theme/tw_theme';
 import { useAppScope, useGame, useGamePart, useSafeGame, useTheme, type AppScope } from '../components/app_scope';
 import { CardEntrance } from '../components/card_entrance';
 import { expressionLabel, ExpressionRow } from '../components/expression_row';
@@ -44,6 +44,7 @@ import { RoundMark } from '../components/round_mark';
 import { SaveProblemLine } from '../components/save_problem_line';
 import type { OverlayController } from '../components/modal_sheet';
 import { SheetFrame } from '../components/sheet_frame';
+import { warmTextStyles } from '../components/text_warm_up';
 import { useMounted } from '../components/use_mounted';
 import { useStore } from '../components/use_store';
 import { WordGroups } from '../components/word_groups';
@@ -278,6 +279,7 @@ export function GameScreen() {
   // A new table starts with the focus on its target.
   useEffect(() => {
     warmCardArtwork();
+    warmTextStyles(_sheetTextStyles());
     focusSoon(() => mainRef.current?.querySelector<HTMLElement>('[data-part="target"]') ?? null);
   }, []);
 
@@ -348,6 +350,20 @@ class _DrawLock {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
   };
+}
+
+/** The faces and sizes of the sheets and the notice the table opens, which the table itself does not draw. */
+function _sheetTextStyles(): TextStyle[] {
+  return [
+    TWTokens.mono(TWTokens.gold, 10.5, 3.2, { weight: 700 }),
+    TWTokens.mono(TWTokens.muted, 9.5, 3.2),
+    TWTokens.serif(TWTokens.ink, 22, { italic: true, weight: 500 }),
+    TWTokens.serif(TWTokens.ink, 18, { italic: true, weight: 500 }),
+    TWTokens.serif(TWTokens.gold, 24, { italic: true, weight: 500 }),
+    TWTokens.serif(TWTokens.gold, 18, { italic: true, weight: 600 }),
+    TWTokens.sans(TWTokens.muted, 13),
+    TWTokens.sans(TWTokens.muted, 12.5),
+  ];
 }
 
 /** Whether an element acts on Enter itself. */
