@@ -197,29 +197,68 @@ async function openKillerTable(page: Page): Promise<void> {
   await page.getByRole('main', { name: 'Game table' }).waitFor();
 }
 
-async function answerPrompts(page: Page): Promise<void> {
-  for (const [name, button] of [
-    ['A solution exists', 'Draw anyway'],
-    ['Puzzle is solvable', 'Got it'],
-  ] as const) {
-    const dialog = page.getByRole('dialog', { name });
-    if (await dialog.isVisible()) await dialog.getByRole('button', { name: button }).click();
+/** The prompts a draw may open, and the answer that goes on drawing. */
+const _PROMPTS: readonly (readonly [name: string, button: string])[] = [
+  ['A solution exists', 'Draw anyway'],
+  ['Puzzle is solvable', 'Got it'],
+];
+
+/**
+ * What the harness reads of the table between taps, in one query of the page. Taps go to a place, as a finger's do:
+ * Playwright's role queries and the hit-target check it runs inside a tap cost the throttled page as much as the
+ * app's own work, and they would be counted as the app's.
+ */
+function _tableState(page: Page): Promise<{ cards: number; prompts: string[] }> {
+  return page.evaluate(() => ({
+    cards: document.querySelectorAll('section[aria-label="Hand"] [data-card]').length,
+    prompts: Array.from(document.querySelectorAll('dialog.tw-overlay[data-state="open"]')).map(
+      (dialog) => dialog.getAttribute('aria-label') ?? '',
+    ),
+  }));
+}
+
+/** The centre of a button, found by its text within a dialog or by a selector. */
+function _centre(page: Page, selector: string, text: string | null = null): Promise<[number, number]> {
+  return page.evaluate(
+    ([selector, text]) => {
+      const all = Array.from(document.querySelectorAll<HTMLElement>(selector!));
+      const element = text === null ? all[0] : all.find((candidate) => candidate.textContent!.includes(text!));
+      const box = element!.getBoundingClientRect();
+      return [box.x + box.width / 2, box.y + box.height / 2] as [number, number];
+    },
+    [selector, text] as const,
+  );
+}
+
+async function answerPrompts(page: Page, prompts: readonly string[]): Promise<void> {
+  for (const [name, button] of _PROMPTS) {
+    if (!prompts.includes(name)) continue;
+    // Answered once it has come in, as a player would.
+    await page.waitForTimeout(400);
+    const [x, y] = await _centre(page, `dialog.tw-overlay[data-state="open"][aria-label="${name}"] button`, button);
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(300);
   }
 }
 
 /** Three numbers, then an operator and a number in turn, to the killer limit of 8 and 6. */
 async function drawToLimit(page: Page): Promise<void> {
-  const cards = page.getByRole('region', { name: 'Hand' }).locator('[data-card]');
-  const order = ['Number deck', 'Number deck', 'Number deck'];
-  for (let i = 0; i < 5; i++) order.push('Operator deck', 'Number deck');
-  order.push('Operator deck');
+  const order: string[] = ['numbers', 'numbers', 'numbers'];
+  for (let i = 0; i < 5; i++) order.push('operators', 'numbers');
+  order.push('operators');
+  const decks = new Map<string, [number, number]>();
+  for (const deck of new Set(order)) decks.set(deck, await _centre(page, `[data-deck="${deck}"]`));
   for (const deck of order) {
-    const before = await cards.count();
-    await answerPrompts(page);
-    await page.getByRole('button', { name: deck }).click();
-    for (let tries = 0; tries < 40 && (await cards.count()) === before; tries++) {
-      await answerPrompts(page);
+    let state = await _tableState(page);
+    const before = state.cards;
+    await answerPrompts(page, state.prompts);
+    const [x, y] = decks.get(deck)!;
+    await page.mouse.click(x, y);
+    for (let tries = 0; tries < 40; tries++) {
       await page.waitForTimeout(50);
+      state = await _tableState(page);
+      if (state.cards !== before) break;
+      await answerPrompts(page, state.prompts);
     }
     // the drawing lock lasts 180 ms
     await page.waitForTimeout(200);

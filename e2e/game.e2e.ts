@@ -5,9 +5,11 @@ import {
   expect,
   hand,
   handLabels,
+  openSettings,
   seedPreferences,
   solveEasyHand,
   startRound,
+  swipe,
   tapHand,
   test,
 } from './support';
@@ -215,6 +217,41 @@ test.describe('sheets', () => {
     await swipe(260);
     await expect(sheet).toBeHidden();
     await expect(page.getByRole('main', { name: 'Game table' })).toHaveCount(0);
+  });
+
+  test('a drag down on content scrolled away from its top scrolls it back; once at the top it closes the sheet', async ({
+    page,
+  }) => {
+    // A small phone, on which the palette grid is taller than its sheet.
+    await page.setViewportSize({ width: 320, height: 480 });
+    await page.goto('/');
+    await openSettings(page);
+    await page.getByRole('button', { name: /^Palette:/ }).click();
+    const sheet = page.getByRole('dialog', { name: 'Theme' });
+    await expect(sheet.getByRole('radio')).toHaveCount(10);
+    await page.waitForTimeout(450);
+    /** The sheet's scrolling box moved to `top` (when given); its scroll position. */
+    const scrollTo = (top: number | null) =>
+      page.evaluate((top) => {
+        const dialog = document.querySelector('dialog[aria-label="Theme"]')!;
+        const box = Array.from(dialog.querySelectorAll<HTMLElement>('*')).find(
+          (element) =>
+            element.scrollHeight > element.clientHeight + 1 && getComputedStyle(element).overflowY !== 'visible',
+        )!;
+        if (top !== null) box.scrollTop = top;
+        return box.scrollTop;
+      }, top);
+    expect(await scrollTo(120)).toBeGreaterThan(0);
+    const before = await scrollTo(null);
+    const panel = (await sheet.locator('.tw-overlay__panel').boundingBox())!;
+    const x = panel.x + panel.width / 2;
+    await swipe(page, x, panel.y + panel.height / 2, 0, 60);
+    await page.waitForTimeout(400);
+    await expect(sheet).toBeVisible();
+    expect(await scrollTo(null)).toBeLessThan(before);
+    await scrollTo(0);
+    await swipe(page, x, panel.y + panel.height / 3, 0, 240);
+    await expect(sheet).toBeHidden();
   });
 
   test('focus stays inside an open sheet, and the tap right after it closes reaches the table', async ({ page }) => {

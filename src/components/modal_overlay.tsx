@@ -236,8 +236,12 @@ function useSheetDrag(
       return true;
     };
 
+    // Whether the content under the finger lets the sheet be dragged: asked at the first move, since reading
+    // scroll sizes at the touch itself forced a style and layout pass into every tap on a sheet's buttons.
+    let pressedOn: EventTarget | null = null;
     const begin = (y: number, target: EventTarget | null) => {
-      tracking = scrolledAtTop(target);
+      tracking = true;
+      pressedOn = target;
       dragging = false;
       startY = lastY = y;
       startTime = lastTime = performance.now();
@@ -245,6 +249,11 @@ function useSheetDrag(
     };
     const move = (y: number): boolean => {
       if (!tracking) return false;
+      if (pressedOn !== null) {
+        tracking = scrolledAtTop(pressedOn);
+        pressedOn = null;
+        if (!tracking) return false;
+      }
       const dy = y - startY;
       if (!dragging) {
         if (dy < -4) {
@@ -264,6 +273,7 @@ function useSheetDrag(
     const end = () => {
       const wasDragging = dragging;
       tracking = false;
+      pressedOn = null;
       dragging = false;
       if (!wasDragging) return;
       const dy = lastY - startY;

@@ -33,7 +33,7 @@ import { _formatNum } from '../services/expression';
 import type { DailyHints } from '../state/daily_hints';
 import type { GameProvider } from '../state/game_provider';
 import { followRound } from '../state/round_feedback';
-import { cssColor, LogoStyle, TWTokens, withAlpha } from '../theme/tw_theme';
+import { cssColor, LogoStyle, TWTokens, withAlpha, type TextStyle } from '../theme/tw_theme';
 import { useAppScope, useGame, useGamePart, useSafeGame, useTheme, type AppScope } from '../components/app_scope';
 import { CardEntrance } from '../components/card_entrance';
 import { expressionLabel, ExpressionRow } from '../components/expression_row';
@@ -44,6 +44,7 @@ import { RoundMark } from '../components/round_mark';
 import { SaveProblemLine } from '../components/save_problem_line';
 import type { OverlayController } from '../components/modal_sheet';
 import { SheetFrame } from '../components/sheet_frame';
+import { warmTextStyles } from '../components/text_warm_up';
 import { useMounted } from '../components/use_mounted';
 import { useStore } from '../components/use_store';
 import { WordGroups } from '../components/word_groups';
@@ -54,6 +55,8 @@ import { TWNumberCard, TWCardSize, warmCardArtwork } from '../components/tw_numb
 import { TWOpCard } from '../components/tw_op_card';
 
 const _DRAW_LOCK_MS = 180;
+/** How long a draw waits for the frame that shows the tap before the card is dealt all the same. */
+const _FRAME_WAIT_MS = 100;
 const _SOLVABLE_NOTICE_MS = 3500;
 const DAILY_TOTAL_TEXT = '5';
 
@@ -170,6 +173,10 @@ export function GameScreen() {
   const draw = async (numbers: boolean) => {
     drawLock.set(true);
     const wasSolvable = game.isSolvableNow;
+    // The tap's own frame shows the press and the dimmed decks; the card is dealt in a task of its own after it,
+    // so that neither holds the page for long. It comes in from transparent, so that frame shows nothing of it yet.
+    await _afterFrame();
+    if (!mounted.current) return;
     if (numbers) game.drawNumber();
     else game.drawOperator();
     await _delay(_DRAW_LOCK_MS);
@@ -272,6 +279,7 @@ export function GameScreen() {
   // A new table starts with the focus on its target.
   useEffect(() => {
     warmCardArtwork();
+    warmTextStyles(_sheetTextStyles());
     focusSoon(() => mainRef.current?.querySelector<HTMLElement>('[data-part="target"]') ?? null);
   }, []);
 
@@ -344,6 +352,20 @@ class _DrawLock {
   };
 }
 
+/** The faces and sizes of the sheets and the notice the table opens, which the table itself does not draw. */
+function _sheetTextStyles(): TextStyle[] {
+  return [
+    TWTokens.mono(TWTokens.gold, 10.5, 3.2, { weight: 700 }),
+    TWTokens.mono(TWTokens.muted, 9.5, 3.2),
+    TWTokens.serif(TWTokens.ink, 22, { italic: true, weight: 500 }),
+    TWTokens.serif(TWTokens.ink, 18, { italic: true, weight: 500 }),
+    TWTokens.serif(TWTokens.gold, 24, { italic: true, weight: 500 }),
+    TWTokens.serif(TWTokens.gold, 18, { italic: true, weight: 600 }),
+    TWTokens.sans(TWTokens.muted, 13),
+    TWTokens.sans(TWTokens.muted, 12.5),
+  ];
+}
+
 /** Whether an element acts on Enter itself. */
 function _isControl(target: EventTarget | null): boolean {
   return target instanceof Element && target.closest('button, [role="button"], a[href]') !== null;
@@ -371,6 +393,14 @@ function _solve(scope: AppScope, game: GameProvider): void {
 
 function _delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Resolves in a task of its own once the next frame is drawn, or after a moment where none is (a hidden page). */
+function _afterFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, _FRAME_WAIT_MS);
+  });
 }
 
 // ---- top bar ----
