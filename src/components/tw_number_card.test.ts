@@ -88,4 +88,13 @@ describe('card artwork files', () => {
       expect(number('height'), name).toBeGreaterThanOrEqual(TWCardDim.of('hero').height * 3);
     }
   });
+
+  // Chromium keeps a filter's result each time a picture is drawn again, and cards are redrawn at every tap: a
+  // filter in the artwork grew a session's renderer by tens of megabytes.
+  it('use no SVG filter', () => {
+    const folder = 'public/assets/cards';
+    for (const name of readdirSync(folder).filter((file) => file.endsWith('.svg'))) {
+      expect(readFileSync(`${folder}/${name}`, 'utf8'), name).not.toMatch(/<filter|filter=/);
+    }
+  });
 });
