@@ -89,12 +89,12 @@ describe('card artwork files', () => {
     }
   });
 
-  // Chromium keeps a filter's result each time a picture is drawn again, and cards are redrawn at every tap: a
-  // filter in the artwork grew a session's renderer by tens of megabytes.
-  it('use no SVG filter', () => {
+  // Chromium keeps a filter's result and a pattern's tile each time a picture is drawn again, and cards are redrawn
+  // at every tap: a filter in the artwork grew a session's renderer by tens of megabytes, a pattern by more than ten.
+  it('use no SVG filter or pattern', () => {
     const folder = 'public/assets/cards';
     for (const name of readdirSync(folder).filter((file) => file.endsWith('.svg'))) {
-      expect(readFileSync(`${folder}/${name}`, 'utf8'), name).not.toMatch(/<filter|filter=/);
+      expect(readFileSync(`${folder}/${name}`, 'utf8'), name).not.toMatch(/<filter|filter=|<pattern/);
     }
   });
 });
