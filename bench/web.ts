@@ -1,7 +1,7 @@
 // Speed of the built app in this machine's Chromium: Lighthouse's mobile preset on a fresh profile, the bytes
 // fetched before the first frame, the longest main-thread tasks while a killer round is drawn at 4× CPU, the script
 // time of opening a table from the difficulty sheet, and the memory of the page with its workers after 20 killer
-// rounds. Several builds are measured in one run, side by side, the first being the baseline.
+// rounds, at once and once it has rested. Several builds are measured in one run, side by side, the first being the baseline.
 //
 //   npm run bench:web                                 the build in dist/
 //   npm run bench:web -- dist /tmp/prev-build/dist     this build beside an older one
@@ -326,6 +326,8 @@ interface MemoryFigures {
   /** The page's renderer without the pages it shares with other processes (the browser's code, fonts): RssAnon. */
   pagePrivate: number;
   others: number[];
+  /** The same renderer once it has rested: the browser's own idle collections have run by then. */
+  rested?: MemoryFigures;
 }
 
 /** Whether the process runs dedicated workers: only the page's renderer does, the spare ones never. */
@@ -367,11 +369,16 @@ async function memoryRun(origin: string): Promise<MemoryFigures> {
       await page.getByRole('main', { name: 'Game table' }).waitFor({ state: 'detached' });
     }
     await page.waitForTimeout(2000);
-    return await rendererMemoryMb(browser);
+    const figures = await rendererMemoryMb(browser);
+    // Most of what the first reading holds over the rested one is garbage of the rounds not yet collected.
+    await page.waitForTimeout(_REST_MS);
+    return { ...figures, rested: await rendererMemoryMb(browser) };
   } finally {
     await browser.close();
   }
 }
+
+const _REST_MS = 15_000;
 
 /**
  * The floor under any page in this Chromium: a renderer showing an empty page that runs two idle workers, measured
@@ -469,12 +476,19 @@ const rows: [string, string, (build: BuildFigures) => number, (value: number) =>
   ],
   [`renderer + workers after ${ROUNDS} killer rounds`, '< 220 MB', (b) => b.memory!.page, (v) => `${v.toFixed(0)} MB`],
   ['  of it not shared (RssAnon)', '', (b) => b.memory!.pagePrivate, (v) => `${v.toFixed(0)} MB`],
+  [
+    `  the same after ${_REST_MS / 1000} s more at rest`,
+    '',
+    (b) => b.memory!.rested!.page,
+    (v) => `${v.toFixed(0)} MB`,
+  ],
+  ['    of it not shared (RssAnon)', '', (b) => b.memory!.rested!.pagePrivate, (v) => `${v.toFixed(0)} MB`],
 ];
 const width = 42;
 console.log(`\n${'figure'.padEnd(width)}${'target'.padStart(11)}${builds.map((b) => b.name.padStart(22)).join('')}`);
 for (const [label, target, value, format] of rows) {
   if (!LIGHTHOUSE && label.startsWith('Lighthouse')) continue;
-  if (!MEMORY && (label.startsWith('renderer') || label.includes('RssAnon'))) continue;
+  if (!MEMORY && (label.startsWith('renderer') || label.includes('RssAnon') || label.includes('at rest'))) continue;
   const cells = builds.map((build, i) => {
     const v = value(build);
     const base = value(builds[0]!);

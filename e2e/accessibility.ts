@@ -114,6 +114,8 @@ export async function tourEveryScreen(page: Page, at: (stop: string) => Promise<
   await expect(page.getByTestId('round-mark')).toHaveText('CHALLENGE · TIME TO BEAT 01:12');
   await stop('challenge table');
 
+  // The deal links above leave the page on the real date; the daily table is deal #20's again.
+  await page.clock.setSystemTime(new Date(2026, 11, 20, 9));
   await page.goto('/');
   await page.getByRole('button', { name: /^Daily · #20/ }).click();
   await page.getByRole('dialog', { name: "Today's deal" }).locator('[data-difficulty="easy"]').click();

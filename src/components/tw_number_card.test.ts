@@ -88,4 +88,13 @@ describe('card artwork files', () => {
       expect(number('height'), name).toBeGreaterThanOrEqual(TWCardDim.of('hero').height * 3);
     }
   });
+
+  // Chromium keeps a filter's result and a pattern's tile each time a picture is drawn again, and cards are redrawn
+  // at every tap: a filter in the artwork grew a session's renderer by tens of megabytes, a pattern by more than ten.
+  it('use no SVG filter or pattern', () => {
+    const folder = 'public/assets/cards';
+    for (const name of readdirSync(folder).filter((file) => file.endsWith('.svg'))) {
+      expect(readFileSync(`${folder}/${name}`, 'utf8'), name).not.toMatch(/<filter|filter=|<pattern/);
+    }
+  });
 });
