@@ -13,6 +13,7 @@ import { TWLogoMark } from '../components/tw_logo_mark';
 import { OrnamentRule } from '../components/ornament_rule';
 import { lazyModule } from '../components/lazy_screen';
 import type { DifficultyPick } from './difficulty_sheet';
+import { TableAhead } from './table_ahead';
 
 // The rules and the session store are not needed for Home's first frame; they arrive with the other screens, and
 // the daily sheet with them.
@@ -60,14 +61,17 @@ export function HomeScreen() {
     loadingSheet.current = false;
     if (sheet === null || !mounted.current) return;
     const { DifficultySheet } = sheet;
+    // While the player picks, the table is drawn, so that the pick only deals the round and shows it.
+    const ahead = new TableAhead(scope, _sessionModule);
     const preselected = scope.settings.defaultDifficulty;
     const picked = await scope.overlays.show<DifficultyPick>(
       (close) => <DifficultySheet preselected={preselected} onPick={close} />,
       { barrier: 'rgba(0,0,0,0.55)', maxHeightFraction: 0.86, label: 'New round' },
     );
     if (picked !== undefined && mounted.current) {
-      await _pick(scope, picked.difficulty, () => mounted.current, picked.practice);
+      await _pick(scope, picked.difficulty, () => mounted.current, picked.practice, ahead);
     }
+    ahead.drop();
   };
 
   const opening = useRef(false);
@@ -122,13 +126,14 @@ export async function _pick(
   difficulty: GameDifficulty,
   isMounted: () => boolean,
   practice = false,
+  ahead: TableAhead | null = null,
 ): Promise<void> {
   const includeZero = scope.settings.includeZeroInDeck;
   const { GameProvider } = await _sessionModule();
   if (!isMounted()) return;
   const game = new GameProvider(difficulty, includeZero, { practice });
   game.drawTarget();
-  if (!isMounted()) return;
+  if (!isMounted() || ahead?.open(game)) return;
   scope.nav.push(() => scope.pages.game(game), { owner: game });
 }
 
