@@ -13,7 +13,7 @@ import { TWLogoMark } from '../components/tw_logo_mark';
 import { OrnamentRule } from '../components/ornament_rule';
 import { lazyModule } from '../components/lazy_screen';
 import type { DifficultyPick } from './difficulty_sheet';
-import { TableAhead } from './table_ahead';
+import type { TableAhead } from './table_ahead';
 
 // The rules and the session store are not needed for Home's first frame; they arrive with the other screens, and
 // the daily sheet with them.
@@ -60,7 +60,7 @@ export function HomeScreen() {
     const sheet = await difficultySheetModule().catch(() => null);
     loadingSheet.current = false;
     if (sheet === null || !mounted.current) return;
-    const { DifficultySheet } = sheet;
+    const { DifficultySheet, TableAhead } = sheet;
     // While the player picks, the table is drawn, so that the pick only deals the round and shows it.
     const ahead = new TableAhead(scope, _sessionModule);
     const preselected = scope.settings.defaultDifficulty;
