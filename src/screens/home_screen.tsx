@@ -64,14 +64,18 @@ export function HomeScreen() {
     // While the player picks, the table is drawn, so that the pick only deals the round and shows it.
     const ahead = new TableAhead(scope, _sessionModule);
     const preselected = scope.settings.defaultDifficulty;
-    const picked = await scope.overlays.show<DifficultyPick>(
-      (close) => <DifficultySheet preselected={preselected} onPick={close} />,
-      { barrier: 'rgba(0,0,0,0.55)', maxHeightFraction: 0.86, label: 'New round' },
-    );
-    if (picked !== undefined && mounted.current) {
-      await _pick(scope, picked.difficulty, () => mounted.current, picked.practice, ahead);
+    try {
+      const picked = await scope.overlays.show<DifficultyPick>(
+        (close) => <DifficultySheet preselected={preselected} onPick={close} />,
+        { barrier: 'rgba(0,0,0,0.55)', maxHeightFraction: 0.86, label: 'New round' },
+      );
+      if (picked !== undefined && mounted.current) {
+        await _pick(scope, picked.difficulty, () => mounted.current, picked.practice, ahead);
+      }
+    } finally {
+      // Left without a pick, or picked before it was drawn: the hidden table goes.
+      ahead.drop();
     }
-    ahead.drop();
   };
 
   const opening = useRef(false);
