@@ -17,7 +17,20 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
  * main thread, instead of function by function in the tap that opens the table.
  */
 function eagerTableCode(): Plugin {
-  const chunks = new Set(['game_screen', 'game_provider', 'expression_row', 'tw_number_card', 'tw_op_card']);
+  const chunks = new Set([
+    'game_screen',
+    'game_provider',
+    'expression_row',
+    'tw_number_card',
+    'tw_op_card',
+    // what the tap itself runs: the sheet closing, the decks shuffled, the solver asked
+    'modal_overlay',
+    'decks',
+    'expression',
+    'solver_runner',
+    'focus',
+    'tap_guard',
+  ]);
   return {
     name: 'tallowick-eager-table-code',
     apply: 'build',

@@ -4,6 +4,7 @@ import './app.css';
 import './theme/fonts.css';
 import { createRoot } from 'react-dom/client';
 import {
+  Activity,
   startTransition,
   Suspense,
   useEffect,
@@ -254,13 +255,20 @@ const _Navigator = function Navigator() {
     };
   }, [nav]);
   const pages = nav.pages;
-  return (
-    <>
-      {pages.map((page, index) => (
-        <_PageView key={page.key} page={page} covered={index < pages.length - 1} first={index === 0} />
-      ))}
-    </>
-  );
+  // A page prepared ahead is drawn hidden, with no effects running, after the stack. One list: pushed, it keeps its
+  // place and its key, so what it drew is only shown.
+  return [
+    ...pages.map((page, index) => (
+      <Activity key={page.key} mode="visible">
+        <_PageView page={page} covered={index < pages.length - 1} first={index === 0} />
+      </Activity>
+    )),
+    ...nav.prepared.map((page) => (
+      <Activity key={page.key} mode="hidden">
+        <_PageView page={page} covered={false} first={false} />
+      </Activity>
+    )),
+  ];
 };
 
 const _PageView = function PageView({ page, covered, first }: { page: Page; covered: boolean; first: boolean }) {

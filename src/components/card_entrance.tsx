@@ -36,17 +36,27 @@ const DEFAULT_OFFSET: readonly [number, number] = [0, -42];
 /** Keyframes sampled from `entranceFrame`, played linearly between them, so the clamped overshoot is kept. */
 const _SAMPLES = 24;
 
-/** Every card drops from the same offset: its keyframes are sampled once and shared. */
-const _sampled = new Map<string, Keyframe[]>();
+/**
+ * Every card drops from the same offset: its keyframes are sampled and parsed once, into an effect that each
+ * entrance copies, since parsing two dozen keyframes costs a card far more than its copy does.
+ */
+const _templates = new Map<string, KeyframeEffect>();
 
-function _keyframes(offset: readonly [number, number]): Keyframe[] {
+function _entranceEffect(
+  element: Element,
+  offset: readonly [number, number],
+  timing: { duration: number; delay: number },
+): KeyframeEffect {
   const key = `${offset[0]},${offset[1]}`;
-  let frames = _sampled.get(key);
-  if (frames === undefined) {
-    frames = _sample(offset);
-    _sampled.set(key, frames);
+  let template = _templates.get(key);
+  if (template === undefined) {
+    template = new KeyframeEffect(null, _sample(offset), { easing: 'linear', fill: 'backwards' });
+    _templates.set(key, template);
   }
-  return frames;
+  const effect = new KeyframeEffect(template);
+  effect.target = element;
+  effect.updateTiming(timing);
+  return effect;
 }
 
 function _sample(offset: readonly [number, number]): Keyframe[] {
@@ -75,7 +85,7 @@ export function CardEntrance({ children, delay = 0, duration = 360, offset = DEF
     const done = () => {
       element.dataset.entrance = 'done';
     };
-    if (typeof element.animate !== 'function') {
+    if (typeof element.animate !== 'function' || typeof KeyframeEffect !== 'function') {
       done();
       return;
     }
@@ -85,7 +95,8 @@ export function CardEntrance({ children, delay = 0, duration = 360, offset = DEF
       return () => fade.cancel();
     }
     element.dataset.entrance = 'waiting';
-    const animation = element.animate(_keyframes([dx, dy]), { duration, delay, easing: 'linear', fill: 'backwards' });
+    const animation = new Animation(_entranceEffect(element, [dx, dy], { duration, delay }), document.timeline);
+    animation.play();
     const started = setTimeout(() => {
       if (element.dataset.entrance === 'waiting') element.dataset.entrance = 'running';
     }, delay);
@@ -97,7 +108,8 @@ export function CardEntrance({ children, delay = 0, duration = 360, offset = DEF
   }, [delay, duration, dx, dy]);
 
   return (
-    <div ref={ref} data-entrance="waiting" style={{ transformOrigin: 'center' }}>
+    // Marked as waiting by its effect, so that a card drawn ahead on a hidden page is not taken for one about to drop.
+    <div ref={ref} style={{ transformOrigin: 'center' }}>
       {children}
     </div>
   );

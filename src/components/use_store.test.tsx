@@ -36,4 +36,19 @@ describe('a component following one part of a store', () => {
     act(() => store.change(() => (store.hand = [...store.hand, 3])));
     expect([renders, view.container.textContent]).toEqual([2, '1,2,3']);
   });
+
+  test('handed another store at the same version, it shows that store, and follows it', () => {
+    const Hand = function Hand({ store }: { store: _Pair }) {
+      const { items } = useSelected(store, (pair) => ({ items: pair.items }));
+      return <span>{items.join(',')}</span>;
+    };
+    const first = new _Pair();
+    const second = new _Pair();
+    second.hand = [7];
+    const view = render(<Hand store={first} />);
+    view.rerender(<Hand store={second} />);
+    expect(view.container.textContent).toBe('7');
+    act(() => second.change(() => (second.hand = [7, 8])));
+    expect(view.container.textContent).toBe('7,8');
+  });
 });

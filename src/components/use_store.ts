@@ -41,16 +41,19 @@ function shallowEqual1(a: unknown, b: unknown): boolean {
  * shallowly (lists by their items), so that a change elsewhere in the store leaves it alone.
  */
 export function useSelected<S extends Subscribable, T>(store: S, select: (store: S) => T): T {
-  const cache = useRef<{ version: number; value: T } | null>(null);
+  // By store as well as by version: a component handed another store (a page given its round) must not take that
+  // store's first versions for the old one's.
+  const cache = useRef<{ store: S; version: number; value: T } | null>(null);
   const read = () => {
     const cached = cache.current;
-    if (cached !== null && cached.version === store.version) return cached.value;
+    if (cached !== null && cached.store === store && cached.version === store.version) return cached.value;
     const value = select(store);
     if (cached !== null && shallowEqual(cached.value, value)) {
+      cached.store = store;
       cached.version = store.version;
       return cached.value;
     }
-    cache.current = { version: store.version, value };
+    cache.current = { store, version: store.version, value };
     return value;
   };
   return useSyncExternalStore(store.subscribe, read, read);

@@ -88,3 +88,52 @@ describe('a page pushed until it is gone', () => {
     expect(await settled(gone)).toBe(true);
   });
 });
+
+describe('a page prepared ahead', () => {
+  function stack() {
+    const nav = new NavigationStack({ '/': () => null, '/settings': () => null, '/logo-lab': () => null });
+    nav.start('/');
+    return nav;
+  }
+
+  test('stays off the stack and out of the back action until it is pushed, then keeps its key', () => {
+    const disposed: string[] = [];
+    const nav = stack();
+    const key = nav.prepare(() => 'ahead');
+    expect(nav.depth).toBe(1);
+    expect(nav.prepared.map((page) => page.key)).toEqual([key]);
+    expect(nav.back()).toBe(false);
+
+    expect(nav.pushPrepared(key, () => 'shown', { owner: round('round', disposed) })).toBe(true);
+    expect(nav.prepared).toEqual([]);
+    expect(nav.pages.map((page) => page.key)).toEqual([nav.pages[0]!.key, key]);
+    expect(nav.pages[1]!.build()).toBe('shown');
+    // Pushed, it is a page like any other: its round goes with it.
+    nav.back();
+    expect(disposed).toEqual(['round']);
+  });
+
+  test('once discarded or pushed it cannot be pushed again, and the stack is left alone', () => {
+    const nav = stack();
+    const key = nav.prepare(() => null);
+    nav.discard(key);
+    expect(nav.prepared).toEqual([]);
+    expect(nav.pushPrepared(key, () => null)).toBe(false);
+    expect(nav.depth).toBe(1);
+
+    const other = nav.prepare(() => null);
+    expect(nav.pushPrepared(other, () => null)).toBe(true);
+    expect(nav.pushPrepared(other, () => null)).toBe(false);
+    expect(nav.depth).toBe(2);
+  });
+
+  test('every change of what is prepared is told to the listeners', () => {
+    const nav = stack();
+    let told = 0;
+    nav.subscribe(() => told++);
+    const key = nav.prepare(() => null);
+    nav.discard(key);
+    nav.discard(key);
+    expect(told).toBe(2);
+  });
+});

@@ -36,6 +36,7 @@ let _nextKey = 0;
 
 export class NavigationStack {
   private _pages: Page[] = [];
+  private _prepared: Page[] = [];
   private readonly _listeners = new Set<Listener>();
   private readonly _backHandlers: BackHandler[] = [];
   /** Callers waiting for a page to leave the stack, by page key. */
@@ -50,6 +51,11 @@ export class NavigationStack {
 
   get version(): number {
     return this._version;
+  }
+
+  /** Pages built ahead of being pushed, drawn hidden above the stack so that pushing one only shows it. */
+  get prepared(): readonly Page[] {
+    return this._prepared;
   }
 
   get depth(): number {
@@ -103,6 +109,35 @@ export class NavigationStack {
     if (this._pages.length <= 1) return false;
     this._setPages(this._pages.slice(0, -1));
     return true;
+  }
+
+  /**
+   * Builds a page ahead, hidden above the stack and out of reach; returns its key. It holds no owner: what it shows
+   * is its maker's, until `pushPrepared` shows it.
+   */
+  prepare(build: () => ReactNode): string {
+    const page = this._page(null, build, {});
+    this._prepared = [...this._prepared, page];
+    this._notify();
+    return page.key;
+  }
+
+  /**
+   * Pushes the page prepared under `key`, built by `build` from now on: what it has drawn so far is kept and only
+   * brought up to date. False, and nothing pushed, when no such page is prepared.
+   */
+  pushPrepared(key: string, build: () => ReactNode, options: PageOptions = {}): boolean {
+    if (!this._prepared.some((page) => page.key === key)) return false;
+    this._prepared = this._prepared.filter((page) => page.key !== key);
+    this._setPages([...this._pages, { ...this._page(null, build, options), key }]);
+    return true;
+  }
+
+  /** Lets a prepared page go without showing it. */
+  discard(key: string): void {
+    if (!this._prepared.some((page) => page.key === key)) return;
+    this._prepared = this._prepared.filter((page) => page.key !== key);
+    this._notify();
   }
 
   /** Starts the stack at its initial route. */

@@ -9,6 +9,9 @@ import { SheetFrame } from '../components/sheet_frame';
 import { TWToggle } from '../components/tw_toggle';
 import { WordGroups } from '../components/word_groups';
 
+// What the sheet draws behind itself comes with it, not with Home's first file.
+export { TableAhead } from './table_ahead';
+
 // The practice switch keeps its place while the app runs but starts off at each launch, so that no one comes back
 // days later to rounds that quietly count for nothing.
 let _practicePicked = false;

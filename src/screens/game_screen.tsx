@@ -552,8 +552,9 @@ const _Target = memo(function Target() {
         TARGET
       </span>
       <div className="tw-game__target-cards" aria-hidden="true">
+        {/* By place: a table drawn ahead keeps its cards for the round it is given, and only their faces change. */}
         {game.targetCards.map((card, index) => (
-          <CardEntrance key={`tgt-${card.id}`} delay={220 * index} duration={360} offset={[0, -42]}>
+          <CardEntrance key={index} delay={220 * index} duration={360} offset={[0, -42]}>
             <TWNumberCard value={String(card.value)} size={TWCardSize.mini} />
           </CardEntrance>
         ))}

@@ -13,6 +13,7 @@ import { TWLogoMark } from '../components/tw_logo_mark';
 import { OrnamentRule } from '../components/ornament_rule';
 import { lazyModule } from '../components/lazy_screen';
 import type { DifficultyPick } from './difficulty_sheet';
+import type { TableAhead } from './table_ahead';
 
 // The rules and the session store are not needed for Home's first frame; they arrive with the other screens, and
 // the daily sheet with them.
@@ -59,14 +60,21 @@ export function HomeScreen() {
     const sheet = await difficultySheetModule().catch(() => null);
     loadingSheet.current = false;
     if (sheet === null || !mounted.current) return;
-    const { DifficultySheet } = sheet;
+    const { DifficultySheet, TableAhead } = sheet;
+    // While the player picks, the table is drawn, so that the pick only deals the round and shows it.
+    const ahead = new TableAhead(scope, _sessionModule);
     const preselected = scope.settings.defaultDifficulty;
-    const picked = await scope.overlays.show<DifficultyPick>(
-      (close) => <DifficultySheet preselected={preselected} onPick={close} />,
-      { barrier: 'rgba(0,0,0,0.55)', maxHeightFraction: 0.86, label: 'New round' },
-    );
-    if (picked !== undefined && mounted.current) {
-      await _pick(scope, picked.difficulty, () => mounted.current, picked.practice);
+    try {
+      const picked = await scope.overlays.show<DifficultyPick>(
+        (close) => <DifficultySheet preselected={preselected} onPick={close} />,
+        { barrier: 'rgba(0,0,0,0.55)', maxHeightFraction: 0.86, label: 'New round' },
+      );
+      if (picked !== undefined && mounted.current) {
+        await _pick(scope, picked.difficulty, () => mounted.current, picked.practice, ahead);
+      }
+    } finally {
+      // Left without a pick, or picked before it was drawn: the hidden table goes.
+      ahead.drop();
     }
   };
 
@@ -122,13 +130,14 @@ export async function _pick(
   difficulty: GameDifficulty,
   isMounted: () => boolean,
   practice = false,
+  ahead: TableAhead | null = null,
 ): Promise<void> {
   const includeZero = scope.settings.includeZeroInDeck;
   const { GameProvider } = await _sessionModule();
   if (!isMounted()) return;
   const game = new GameProvider(difficulty, includeZero, { practice });
   game.drawTarget();
-  if (!isMounted()) return;
+  if (!isMounted() || ahead?.open(game)) return;
   scope.nav.push(() => scope.pages.game(game), { owner: game });
 }
 
