@@ -1,6 +1,6 @@
 // Number card faces and the tinted vector artwork shared by every card face.
 
-import { memo, useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { Argb } from '../theme/theme_config';
 import { cssColor, LogoStyle, TWTokens, withAlpha } from '../theme/tw_theme';
 import { inIdleSlices } from '../platform/idle';
@@ -179,7 +179,9 @@ function useSvgText(path: string): string | null {
     let live = true;
     _SvgAssetCache._load(path).then(
       (text) => {
-        if (live) setLoaded({ path, text });
+        // A transition: faces whose artwork comes in together are then redrawn, and their pictures made, in
+        // slices rather than in one long task.
+        if (live) startTransition(() => setLoaded({ path, text }));
       },
       () => {
         // An artwork that cannot be loaded leaves the empty box.
