@@ -414,27 +414,19 @@ interface BuildFigures {
   memory: MemoryFigures | null;
 }
 
-async function measure(folder: string): Promise<BuildFigures> {
+async function measure(folder: string, origin: string, lighthouseRuns: LighthouseFigures[]): Promise<BuildFigures> {
   const root = resolve(folder);
-  if (!existsSync(join(root, 'index.html'))) throw new Error(`${folder}: no built app (run npm run build)`);
-  const server = await serve(root);
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_FLAGS });
+  let bytes: FirstFrameBytes;
+  const table: TableFigures[] = [];
   try {
-    const lighthouseRuns: LighthouseFigures[] = [];
-    if (LIGHTHOUSE) for (let run = 0; run < RUNS; run++) lighthouseRuns.push(await lighthouseRun(server.origin));
-    const browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_FLAGS });
-    let bytes: FirstFrameBytes;
-    const table: TableFigures[] = [];
-    try {
-      bytes = await firstFrameBytes(browser, server.origin, root);
-      for (let run = 0; run < RUNS; run++) table.push(await tableRun(browser, server.origin));
-    } finally {
-      await browser.close();
-    }
-    const memory = MEMORY ? await memoryRun(server.origin) : null;
-    return { name: folder, lighthouse: lighthouseRuns, bytes, table, memory };
+    bytes = await firstFrameBytes(browser, origin, root);
+    for (let run = 0; run < RUNS; run++) table.push(await tableRun(browser, origin));
   } finally {
-    await server.close();
+    await browser.close();
   }
+  const memory = MEMORY ? await memoryRun(origin) : null;
+  return { name: folder, lighthouse: lighthouseRuns, bytes, table, memory };
 }
 
 const started = performance.now();
@@ -442,10 +434,26 @@ console.log(
   `Web benchmark of ${folders.join(', ')}; Chromium ${execFileSync(CHROMIUM, ['--version'], { encoding: 'utf8' }).trim()}; ` +
     `${RUNS} runs each (medians), memory after ${ROUNDS} killer rounds`,
 );
-const builds: BuildFigures[] = [];
 for (const folder of folders) {
-  console.log(`  measuring ${folder} …`);
-  builds.push(await measure(folder));
+  if (!existsSync(join(resolve(folder), 'index.html'))) throw new Error(`${folder}: no built app (run npm run build)`);
+}
+const servers = await Promise.all(folders.map((folder) => serve(resolve(folder))));
+const builds: BuildFigures[] = [];
+try {
+  // Lighthouse's figures follow the machine's load: the builds take turns, so that a busy minute weighs on each alike.
+  const lighthouseRuns: LighthouseFigures[][] = folders.map(() => []);
+  if (LIGHTHOUSE) {
+    console.log(`  Lighthouse, the builds in turn …`);
+    for (let run = 0; run < RUNS; run++) {
+      for (const [i, server] of servers.entries()) lighthouseRuns[i]!.push(await lighthouseRun(server.origin));
+    }
+  }
+  for (const [i, folder] of folders.entries()) {
+    console.log(`  measuring ${folder} …`);
+    builds.push(await measure(folder, servers[i]!.origin, lighthouseRuns[i]!));
+  }
+} finally {
+  await Promise.all(servers.map((server) => server.close()));
 }
 
 const floor = await floorMemory();
@@ -454,6 +462,7 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const rows: [string, string, (build: BuildFigures) => number, (value: number) => string][] = [
   ['Lighthouse performance', '≥ 98', (b) => median(b.lighthouse.map((r) => r.performance)), String],
   ['Lighthouse LCP', '≤ 1500 ms', (b) => median(b.lighthouse.map((r) => r.lcpMs)), (v) => `${v.toFixed(0)} ms`],
+  ['Lighthouse TBT', '', (b) => median(b.lighthouse.map((r) => r.tbtMs)), (v) => `${v.toFixed(0)} ms`],
   ['Lighthouse accessibility', '100', (b) => median(b.lighthouse.map((r) => r.accessibility)), String],
   ['Lighthouse best practices', '≥ 96', (b) => median(b.lighthouse.map((r) => r.bestPractices)), String],
   ['Lighthouse SEO', '≥ 90', (b) => median(b.lighthouse.map((r) => r.seo)), String],

@@ -1,7 +1,7 @@
 // Home as the page itself brings it for a new player, drawn before any of the app's code has arrived, and the app's
 // own Home taking its place.
 import type { Page } from '@playwright/test';
-import { expect, seedPreferences, test } from './support';
+import { artworkLoaded, expect, seedPreferences, startRound, test } from './support';
 
 const copy = (page: Page) => page.locator('#root > [data-first-frame]');
 
@@ -112,6 +112,33 @@ test.describe('the solver workers warm up by themselves', () => {
       expect(Math.min(...starts)).toBeGreaterThan(drawn);
     });
   });
+});
+
+test('Home makes the card pictures while it idles, so that the first table makes none', async ({ page }) => {
+  await page.addInitScript(() => {
+    const made: string[] = [];
+    const create = URL.createObjectURL.bind(URL);
+    URL.createObjectURL = (object) => {
+      const url = create(object);
+      made.push(url);
+      return url;
+    };
+    (window as unknown as { __made: string[] }).__made = made;
+  });
+  const made = () => page.evaluate(() => (window as unknown as { __made: string[] }).__made);
+  await page.goto('/');
+  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
+  await expect.poll(async () => (await made()).length, { timeout: 15_000 }).toBe(15);
+  const onHome = await made();
+  await startRound(page, 'EASY');
+  await artworkLoaded(page);
+  const faces = await page
+    .getByRole('main', { name: 'Game table' })
+    .locator('img[data-asset]')
+    .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
+  expect(faces.length).toBeGreaterThan(0);
+  for (const face of faces) expect(onHome).toContain(face);
+  expect(await made()).toEqual(onHome);
 });
 
 test.describe('the copy stays hidden, and the page shows only its background until the app draws Home,', () => {

@@ -155,7 +155,10 @@ export async function main(): Promise<void> {
   bindSystemBack(nav);
   onMissingScreenFile(() => _reloadIntoNewBuild(nav));
 
-  createRoot(document.getElementById('root')!).render(<TallowickApp scope={scope} />);
+  // As a transition, the first render is done in short slices, with the page's own Home on the screen meanwhile,
+  // instead of in one long task that holds up the frames and input around it.
+  const root = createRoot(document.getElementById('root')!);
+  startTransition(() => root.render(<TallowickApp scope={scope} />));
   // Its script is fetched after the first frame, which it has no part in.
   _afterFirstFrame(
     () =>

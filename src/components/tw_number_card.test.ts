@@ -73,6 +73,34 @@ describe('prefetchCardArtwork', () => {
   });
 });
 
+describe('prefetchCardArtwork in idle moments', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('makes one picture per idle moment, so that the fifteen never make a long task together', async () => {
+    vi.resetModules();
+    const cards = await import('./tw_number_card');
+    cards._SvgAssetCache._read = async (path) => `<svg id="${path}"/>`;
+    const waiting: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => waiting.push(callback));
+    const made = vi.spyOn(URL, 'createObjectURL');
+    let finished = false;
+    const done = cards.prefetchCardArtwork().then(() => (finished = true));
+    const perMoment: number[] = [];
+    for (let moment = 0; moment < 100 && !finished; moment++) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const before = made.mock.calls.length;
+      waiting.shift()?.({ didTimeout: false, timeRemaining: () => 50 });
+      perMoment.push(made.mock.calls.length - before);
+    }
+    await done;
+    expect(made).toHaveBeenCalledTimes(15);
+    expect(Math.max(...perMoment)).toBe(1);
+  });
+});
+
 describe('card artwork files', () => {
   // An object URL tells nothing of its type, so an image made from one is sized by its own declared size: without
   // it the browser assumes 300 × 150, and audits read a stretched, low-resolution picture.

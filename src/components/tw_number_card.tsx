@@ -1,9 +1,9 @@
 // Number card faces and the tinted vector artwork shared by every card face.
 
-import { memo, useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { Argb } from '../theme/theme_config';
 import { cssColor, LogoStyle, TWTokens, withAlpha } from '../theme/tw_theme';
-import { whenIdle } from '../platform/idle';
+import { inIdleSlices } from '../platform/idle';
 import { _hex, tintedArtworkUrl, tintTexts } from './svg_tint';
 import { useThemeVersion } from './theme_root';
 import './tw_components.css';
@@ -74,37 +74,47 @@ const _ARTWORK: readonly string[] = [
   ...['op_plus', 'op_minus', 'op_times', 'op_divide', 'op_divide_as_minus'].map((name) => `assets/cards/${name}.svg`),
 ];
 
+/** The longest wait for an idle moment in the artwork's prefetch and warm-up. */
+const _WARM_TIMEOUT_MS = 2_000;
+
 /**
  * Every card's artwork, so that no face is blank when it first comes in, tinted in the active palette ahead so
- * that the first table does not make its pictures; a failed read is tried again on use.
+ * that the first table does not make its pictures; a failed read is tried again on use. The reads are started a
+ * few per idle moment, since fifteen requests made at once are a long task of their own.
  */
 export function prefetchCardArtwork(): Promise<void> {
-  return Promise.all(_ARTWORK.map((path) => _SvgAssetCache._load(path).catch(() => null))).then((texts) => {
-    const tint = tintTexts(LogoStyle.fromCurrent());
-    texts.forEach((text, at) => {
-      if (text !== null) tintedArtworkUrl(_ARTWORK[at]!, text, tint);
-    });
-    warmCardArtwork();
-  });
+  const reads: Promise<unknown>[] = [];
+  return inIdleSlices(() => {
+    reads.push(_SvgAssetCache._load(_ARTWORK[reads.length]!).catch(() => null));
+    return reads.length < _ARTWORK.length;
+  }, _WARM_TIMEOUT_MS)
+    .then(() => Promise.all(reads))
+    .then(_warmArtwork);
 }
 
 /**
  * Images of the artwork in the palette's colours, kept alive: the browser parses an SVG image once per address, and
  * a card face showing an address already parsed only draws it, instead of parsing it in the tap that deals it.
+ * Without images (outside a browser) the artwork is only tinted.
  */
-const _warmed = new Map<string, HTMLImageElement>();
+const _warmed = new Map<string, HTMLImageElement | null>();
 const _MAX_WARMED = 64;
-const _WARM_TIMEOUT_MS = 2_000;
-let _warming = false;
+let _warming: Promise<void> | null = null;
 
-/** Has the browser parse each card's artwork in the present palette ahead of use, one artwork per idle moment. */
+/**
+ * Has each card's artwork tinted in the present palette and parsed by the browser ahead of use, one artwork per idle
+ * moment: making and parsing all fifteen pictures at once would be a long task.
+ */
 export function warmCardArtwork(): void {
-  if (_warming || typeof Image !== 'function') return;
-  _warming = true;
+  void _warmArtwork();
+}
+
+function _warmArtwork(): Promise<void> {
+  if (_warming !== null) return _warming;
   const texts = tintTexts(LogoStyle.fromCurrent());
   let next = 0;
   const step = () => {
-    // Not yet read artwork is left to the face that shows it.
+    // Not yet read artwork is left to the face that shows it; artwork already parsed costs nothing.
     for (; next < _ARTWORK.length; next++) {
       const path = _ARTWORK[next]!;
       const raw = _SvgAssetCache._raw.get(path);
@@ -112,16 +122,23 @@ export function warmCardArtwork(): void {
       const url = tintedArtworkUrl(path, raw, texts);
       if (_warmed.has(url)) continue;
       if (_warmed.size >= _MAX_WARMED) _warmed.clear();
-      const image = new Image();
-      image.src = url;
-      _warmed.set(url, image);
+      _warmed.set(url, _parsedImage(url));
       next++;
-      whenIdle(step, _WARM_TIMEOUT_MS);
-      return;
+      return next < _ARTWORK.length;
     }
-    _warming = false;
+    return false;
   };
-  whenIdle(step, _WARM_TIMEOUT_MS);
+  _warming = inIdleSlices(step, _WARM_TIMEOUT_MS, 0).finally(() => {
+    _warming = null;
+  });
+  return _warming;
+}
+
+function _parsedImage(url: string): HTMLImageElement | null {
+  if (typeof Image !== 'function') return null;
+  const image = new Image();
+  image.src = url;
+  return image;
 }
 
 async function _fetchAsset(path: string): Promise<string> {
@@ -162,7 +179,9 @@ function useSvgText(path: string): string | null {
     let live = true;
     _SvgAssetCache._load(path).then(
       (text) => {
-        if (live) setLoaded({ path, text });
+        // A transition: faces whose artwork comes in together are then redrawn, and their pictures made, in
+        // slices rather than in one long task.
+        if (live) startTransition(() => setLoaded({ path, text }));
       },
       () => {
         // An artwork that cannot be loaded leaves the empty box.

@@ -10,15 +10,15 @@ const _PAINT_WAIT_MS = 1_000;
 /** The longest wait for an idle moment once the fonts are in. */
 const _IDLE_TIMEOUT_MS = 1_000;
 
-let _settled: Promise<void> | null = null;
+let _painted: Promise<void> | null = null;
 
-/** Resolves once, for every caller at the same moment. */
+/**
+ * Resolves for each caller in an idle moment of its own: the work they all start at once (several files asked for,
+ * the update check) would otherwise be one long task.
+ */
 export function afterFirstPaint(): Promise<void> {
-  _settled ??= _twoFrames()
-    .then(_paintEntry)
-    .then(_fontsReady)
-    .then(() => new Promise<void>((resolve) => void whenIdle(resolve, _IDLE_TIMEOUT_MS)));
-  return _settled;
+  _painted ??= _twoFrames().then(_paintEntry).then(_fontsReady);
+  return _painted.then(() => new Promise<void>((resolve) => void whenIdle(resolve, _IDLE_TIMEOUT_MS)));
 }
 
 /** A frame's callback runs just before it is drawn: the second one comes once the first is drawn. */
