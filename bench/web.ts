@@ -202,6 +202,7 @@ const _PROMPTS: readonly (readonly [name: string, button: string])[] = [
   ['A solution exists', 'Draw anyway'],
   ['Puzzle is solvable', 'Got it'],
 ];
+const _DECK_SHEETS: readonly string[] = ['Number deck', 'Operator deck'];
 
 /**
  * What the harness reads of the table between taps, in one query of the page. Taps go to a place, as a finger's do:
@@ -231,6 +232,11 @@ function _centre(page: Page, selector: string, text: string | null = null): Prom
 }
 
 async function answerPrompts(page: Page, prompts: readonly string[]): Promise<void> {
+  // A deck that cannot be drawn from tells why on a sheet of its own; it is closed and the round goes on.
+  if (prompts.some((name) => _DECK_SHEETS.includes(name))) {
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+  }
   for (const [name, button] of _PROMPTS) {
     if (!prompts.includes(name)) continue;
     // Answered once it has come in, as a player would.
@@ -365,6 +371,7 @@ async function memoryRun(origin: string): Promise<MemoryFigures> {
       await openKillerTable(page);
       await drawToLimit(page);
       await page.waitForTimeout(500);
+      await answerPrompts(page, (await _tableState(page)).prompts);
       await page.getByRole('button', { name: 'HOME' }).click();
       await page.getByRole('main', { name: 'Game table' }).waitFor({ state: 'detached' });
     }
