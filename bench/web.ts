@@ -252,6 +252,8 @@ async function drawToLimit(page: Page): Promise<void> {
   const order: string[] = ['numbers', 'numbers', 'numbers'];
   for (let i = 0; i < 5; i++) order.push('operators', 'numbers');
   order.push('operators');
+  // The decks are found where they rest, once the page has slid in.
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
   const decks = new Map<string, [number, number]>();
   for (const deck of new Set(order)) decks.set(deck, await _centre(page, `[data-deck="${deck}"]`));
   for (const deck of order) {
