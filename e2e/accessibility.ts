@@ -276,6 +276,8 @@ export async function smallHitAreas(page: Page): Promise<string[]> {
         control.closest('[inert], .tw-fan__card:not(:last-child)') === null,
     );
     const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    // A sheet still sliding away lies over the page for a moment; the probe is of the page at rest.
+    while (document.querySelector('dialog.tw-overlay:not([data-state="open"])') !== null) await frame();
     const short: string[] = [];
     for (const control of controls) {
       control.scrollIntoView({ block: 'center', inline: 'center' });
