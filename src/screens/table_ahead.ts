@@ -15,6 +15,7 @@ const _IDLE_TIMEOUT_MS = 500;
 
 export class TableAhead {
   private _key: string | null = null;
+  private _standIn: GameProvider | null = null;
   private _idle: number | null = null;
   private _dropped = false;
 
@@ -49,6 +50,9 @@ export class TableAhead {
     this._idle = null;
     if (this._key !== null) this._scope.nav.discard(this._key);
     this._key = null;
+    // The page takes the picked round, or goes: either way the stand-in is done with.
+    this._standIn?.dispose();
+    this._standIn = null;
   }
 
   private _draw(Session: typeof GameProvider): void {
@@ -58,6 +62,7 @@ export class TableAhead {
     // as many as any round has, so that a pick only changes their faces.
     const standIn = new Session('killer', settings.includeZeroInDeck, { runner: _silent });
     standIn.drawTarget();
+    this._standIn = standIn;
     this._key = nav.prepare(() => pages.game(standIn));
   }
 }
