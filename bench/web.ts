@@ -336,6 +336,8 @@ interface MemoryFigures {
   others: number[];
   /** The same renderer once it has rested: the browser's own idle collections have run by then. */
   rested?: MemoryFigures;
+  /** The same renderer on Home before any round, once the solver has warmed up. */
+  launched?: MemoryFigures;
 }
 
 /** Whether the process runs dedicated workers: only the page's renderer does, the spare ones never. */
@@ -369,6 +371,8 @@ async function memoryRun(origin: string): Promise<MemoryFigures> {
     const { page } = await phone(browser);
     await page.goto(origin);
     await page.getByRole('main', { name: 'Home' }).waitFor();
+    await page.waitForTimeout(_WARM_UP_MS);
+    const launched = await rendererMemoryMb(browser);
     for (let round = 0; round < ROUNDS; round++) {
       await openKillerTable(page);
       await drawToLimit(page);
@@ -381,13 +385,15 @@ async function memoryRun(origin: string): Promise<MemoryFigures> {
     const figures = await rendererMemoryMb(browser);
     // Most of what the first reading holds over the rested one is garbage of the rounds not yet collected.
     await page.waitForTimeout(_REST_MS);
-    return { ...figures, rested: await rendererMemoryMb(browser) };
+    return { ...figures, rested: await rendererMemoryMb(browser), launched };
   } finally {
     await browser.close();
   }
 }
 
 const _REST_MS = 15_000;
+/** Time enough on Home for the solver's warm-up to have run, at the machine's speed. */
+const _WARM_UP_MS = 4_000;
 
 /**
  * The floor under any page in this Chromium: a renderer showing an empty page that runs two idle workers, measured
@@ -491,6 +497,12 @@ const rows: [string, string, (build: BuildFigures) => number, (value: number) =>
     '< 100 ms',
     (b) => median(b.table.map((r) => r.openScriptMs)),
     (v) => `${v.toFixed(0)} ms`,
+  ],
+  [
+    `renderer + workers on Home, ${_WARM_UP_MS / 1000} s after launch`,
+    '',
+    (b) => b.memory!.launched!.page,
+    (v) => `${v.toFixed(0)} MB`,
   ],
   [`renderer + workers after ${ROUNDS} killer rounds`, '< 220 MB', (b) => b.memory!.page, (v) => `${v.toFixed(0)} MB`],
   ['  of it not shared (RssAnon)', '', (b) => b.memory!.pagePrivate, (v) => `${v.toFixed(0)} MB`],

@@ -521,16 +521,19 @@ describe("a round's abort signal", () => {
 describe('between rounds', () => {
   test('one worker stays, letting its tables go; the others stop, and start again when questions need them', async () => {
     const { runner, workers } = scriptedPool(2);
-    runner.warmUp();
+    const round = [runner.run('isSolvable', input(1)), runner.run('isSolvable', input(2))];
+    workers[0]!.reply(true);
+    workers[1]!.reply(true);
+    await Promise.all(round);
     runner.rest();
     expect(workers.map((worker) => [worker.terminated, worker.released])).toEqual([
       [false, 1],
       [true, 0],
     ]);
-    const first = runner.run('isSolvable', input(1));
-    const second = runner.run('isSolvable', input(2));
+    const first = runner.run('isSolvable', input(3));
+    const second = runner.run('isSolvable', input(4));
     expect(workers).toHaveLength(3);
-    expect(workers[0]!.posted.map((request) => request.input.target)).toEqual([1]);
+    expect(workers[0]!.posted.map((request) => request.input.target)).toEqual([1, 3]);
     workers[0]!.reply(true);
     workers[2]!.reply(false);
     expect([await first, await second]).toEqual([true, false]);
@@ -586,16 +589,20 @@ describe('the hand-driven runner', () => {
 });
 
 describe('warming up at idle', () => {
-  test('starts every worker before any question, once; the first question goes to a started worker', async () => {
+  test('starts one worker before any question, once; it takes the first question, the others start on demand', async () => {
     const { runner, workers } = scriptedPool(3);
     runner.warmUp();
     runner.warmUp();
-    expect(workers).toHaveLength(3);
-    expect(workers.every((worker) => worker.posted.length === 0)).toBe(true);
-    const answer = runner.run('isSolvable', input(24));
-    expect(workers).toHaveLength(3);
+    expect(workers).toHaveLength(1);
+    expect(workers[0]!.posted).toEqual([]);
+    const first = runner.run('isSolvable', input(24));
+    expect(workers).toHaveLength(1);
+    expect(workers[0]!.posted.map((request) => request.input.target)).toEqual([24]);
+    const second = runner.run('isSolvable', input(25));
+    expect(workers).toHaveLength(2);
     workers[0]!.reply(true);
-    expect(await answer).toBe(true);
+    workers[1]!.reply(false);
+    expect([await first, await second]).toEqual([true, false]);
   });
 
   test('a worker that cannot start leaves the questions to the others', async () => {
