@@ -589,17 +589,19 @@ describe('the hand-driven runner', () => {
 });
 
 describe('warming up at idle', () => {
-  test('starts one worker before any question, once; it takes the first question, the others start on demand', async () => {
+  test('starts every worker before any question, once, the first one warming up and the others resting', async () => {
     const { runner, workers } = scriptedPool(3);
     runner.warmUp();
     runner.warmUp();
-    expect(workers).toHaveLength(1);
-    expect(workers[0]!.posted).toEqual([]);
+    expect(workers.map((worker) => [worker.posted.length, worker.released])).toEqual([
+      [0, 0],
+      [0, 1],
+      [0, 1],
+    ]);
     const first = runner.run('isSolvable', input(24));
-    expect(workers).toHaveLength(1);
-    expect(workers[0]!.posted.map((request) => request.input.target)).toEqual([24]);
     const second = runner.run('isSolvable', input(25));
-    expect(workers).toHaveLength(2);
+    expect(workers).toHaveLength(3);
+    expect(workers.map((worker) => worker.posted.map((request) => request.input.target))).toEqual([[24], [25], []]);
     workers[0]!.reply(true);
     workers[1]!.reply(false);
     expect([await first, await second]).toEqual([true, false]);

@@ -213,19 +213,24 @@ export class WorkerPoolRunner implements BackgroundRunner {
   }
 
   /**
-   * Starts one worker now, while the app is idle: it warms the solver up as it starts, so the first questions of a
-   * round find it compiled. One is enough until a round asks more at once, as between rounds: a warm-up builds
-   * tables of some 35 MB in each worker that runs it, and the renderer keeps most of that memory afterwards.
+   * Starts every worker now, while the app is idle, so that no tap waits for one to start. The first warms the
+   * solver up, so the first questions of a round find it compiled; the others are told to rest at once, as between
+   * rounds: a warm-up builds tables of some 35 MB in each worker that runs it, and the renderer keeps most of that
+   * memory afterwards.
    */
   warmUp(): void {
-    if (!this._useWorkers || this._slots.some((slot) => slot.worker !== null)) return;
+    if (!this._useWorkers) return;
+    let warming = this._slots.some((slot) => slot.worker !== null);
     for (const slot of this._slots) {
+      if (slot.worker !== null) continue;
       try {
         slot.worker = this._spawn(slot);
-        return;
       } catch {
         this._fail(slot);
+        continue;
       }
+      if (warming) slot.worker.release?.();
+      warming = true;
     }
   }
 

@@ -92,6 +92,21 @@ describe('the solver worker', () => {
     ]);
   });
 
+  test('asked to let its tables go during the warm-up, it ends the warm-up too', async () => {
+    vi.useFakeTimers();
+    const slice = vi.spyOn(FastSolve.prototype, 'step');
+    const { replies, release, ask, scope } = worker();
+    await vi.advanceTimersToNextTimerAsync();
+    scope.onmessage!({ data: { release: true } } as MessageEvent);
+    expect(release).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(warmUpInputs().length * 10);
+    expect(slice).toHaveBeenCalledTimes(1);
+    slice.mockRestore();
+    // Resting, it still answers.
+    ask(27);
+    expect(replies).toEqual([{ id: 27, result: true }]);
+  });
+
   test('its warm-up hands are whole hands the solver answers', () => {
     for (const input of warmUpInputs()) {
       expect(input.nums.length).toBeGreaterThan(input.ops.length);

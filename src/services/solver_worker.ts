@@ -15,7 +15,7 @@ export interface SolverRequest {
 
 export type SolverReply = { id: number; result: unknown } | { id: number; error: string };
 
-/** Asks the worker to let its kept tables go now, after the questions posted before. */
+/** Asks the worker to let its kept tables go now, after the questions posted before, and to end its warm-up. */
 export interface SolverRelease {
   release: true;
 }
@@ -77,17 +77,21 @@ export function serveSolverRequests(scope: SolverWorkerScope, release: () => voi
     if (warming !== null || warmUp.length > 0) setTimeout(warmNext, 0);
     else rest();
   };
-  scope.onmessage = (event) => {
-    if ('release' in event.data) {
-      // Nothing is left for the idle timer to let go.
-      clearTimeout(idle);
-      release();
-      return;
-    }
+  const endWarmUp = () => {
     warmUp = [];
     // A walk left paused would start over anyway once another search has run.
     warming?.cancel();
     warming = null;
+  };
+  scope.onmessage = (event) => {
+    if ('release' in event.data) {
+      // A warm-up would only build tables again; nothing is left for the idle timer to let go.
+      endWarmUp();
+      clearTimeout(idle);
+      release();
+      return;
+    }
+    endWarmUp();
     scope.postMessage(answerSolverRequest(event.data));
     rest();
   };
