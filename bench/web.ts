@@ -1,7 +1,7 @@
 // Speed of the built app in this machine's Chromium: Lighthouse's mobile preset on a fresh profile, the bytes
 // fetched before the first frame, the longest main-thread tasks while a killer round is drawn at 4× CPU, the script
-// time of opening a table from the difficulty sheet, and the memory of the page with its workers after 20 killer
-// rounds, at once and once it has rested. Several builds are measured in one run, side by side, the first being the baseline.
+// time of opening a table from the difficulty sheet, and the memory of the page with its workers on Home after launch
+// and after 20 killer rounds, at once and once it has rested. Several builds are measured in one run, side by side, the first being the baseline.
 //
 //   npm run bench:web                                 the build in dist/
 //   npm run bench:web -- dist /tmp/prev-build/dist     this build beside an older one
@@ -338,6 +338,11 @@ interface MemoryFigures {
   rested?: MemoryFigures;
   /** The same renderer on Home before any round, once the solver has warmed up. */
   launched?: MemoryFigures;
+  /**
+   * The same renderer after a full collection of the page's heap, forced through the DevTools protocol: what the
+   * rounds leave alive, without the garbage the browser has not collected yet. For reference; no page can ask it.
+   */
+  collected?: MemoryFigures;
 }
 
 /** Whether the process runs dedicated workers: only the page's renderer does, the spare ones never. */
@@ -368,7 +373,7 @@ async function memoryRun(origin: string): Promise<MemoryFigures> {
   // A browser of its own, so that the page is the only one its renderer holds.
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_FLAGS });
   try {
-    const { page } = await phone(browser);
+    const { page, cdp } = await phone(browser);
     await page.goto(origin);
     await page.getByRole('main', { name: 'Home' }).waitFor();
     await page.waitForTimeout(_WARM_UP_MS);
@@ -385,7 +390,10 @@ async function memoryRun(origin: string): Promise<MemoryFigures> {
     const figures = await rendererMemoryMb(browser);
     // Most of what the first reading holds over the rested one is garbage of the rounds not yet collected.
     await page.waitForTimeout(_REST_MS);
-    return { ...figures, rested: await rendererMemoryMb(browser), launched };
+    const rested = await rendererMemoryMb(browser);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await page.waitForTimeout(1500);
+    return { ...figures, rested, launched, collected: await rendererMemoryMb(browser) };
   } finally {
     await browser.close();
   }
@@ -513,12 +521,13 @@ const rows: [string, string, (build: BuildFigures) => number, (value: number) =>
     (v) => `${v.toFixed(0)} MB`,
   ],
   ['    of it not shared (RssAnon)', '', (b) => b.memory!.rested!.pagePrivate, (v) => `${v.toFixed(0)} MB`],
+  ['  the same after a forced full collection', '', (b) => b.memory!.collected!.page, (v) => `${v.toFixed(0)} MB`],
 ];
 const width = 42;
 console.log(`\n${'figure'.padEnd(width)}${'target'.padStart(11)}${builds.map((b) => b.name.padStart(22)).join('')}`);
 for (const [label, target, value, format] of rows) {
   if (!LIGHTHOUSE && label.startsWith('Lighthouse')) continue;
-  if (!MEMORY && (label.startsWith('renderer') || label.includes('RssAnon') || label.includes('at rest'))) continue;
+  if (!MEMORY && /renderer|RssAnon|at rest|collection/.test(label)) continue;
   const cells = builds.map((build, i) => {
     const v = value(build);
     const base = value(builds[0]!);
