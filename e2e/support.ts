@@ -138,8 +138,10 @@ export async function draw(page: Page, deck: 'Number deck' | 'Operator deck'): P
   // A table still fading in takes no tap.
   await expect.poll(() => effectiveOpacity(button)).toBe(1);
   await button.click();
+  // The question, when there is one, comes in the frame after the tap; else the card does.
   const confirm = page.getByRole('dialog', { name: 'A solution exists' });
-  if (await confirm.isVisible({ timeout: 300 }).catch(() => false)) {
+  await expect(confirm.or(hand(page).locator('[data-card]').nth(before)).first()).toBeVisible();
+  if (await confirm.isVisible()) {
     await confirm.getByRole('button', { name: 'Draw anyway' }).click();
   }
   await expect(hand(page).locator('[data-card]')).toHaveCount(before + 1);
