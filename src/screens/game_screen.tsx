@@ -171,7 +171,7 @@ export function GameScreen() {
   };
 
   const draw = async (numbers: boolean) => {
-    drawLock.set(true);
+    drawLock.hold();
     const wasSolvable = game.isSolvableNow;
     // The tap's own frame shows the press and the dimmed decks; the card is dealt in a task of its own after it,
     // so that neither holds the page for long. It comes in from transparent, so that frame shows nothing of it yet.
@@ -351,9 +351,23 @@ class _DrawLock {
     return this._held;
   }
 
+  /**
+   * Holds at once, and the decks are dimmed in a task of their own, before the frame that shows the tap: redrawn in
+   * the tap's own task they made it too long.
+   */
+  hold(): void {
+    if (this._held) return;
+    this._held = true;
+    setTimeout(() => this._notify(), 0);
+  }
+
   set(held: boolean): void {
     if (held === this._held) return;
     this._held = held;
+    this._notify();
+  }
+
+  private _notify(): void {
     for (const listener of [...this._listeners]) listener();
   }
 
