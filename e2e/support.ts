@@ -142,7 +142,10 @@ export async function draw(page: Page, deck: 'Number deck' | 'Operator deck'): P
   const confirm = page.getByRole('dialog', { name: 'A solution exists' });
   await expect(confirm.or(hand(page).locator('[data-card]').nth(before)).first()).toBeVisible();
   if (await confirm.isVisible()) {
-    await confirm.getByRole('button', { name: 'Draw anyway' }).click();
+    // A sheet still fading in (with Reduce motion) takes no tap either.
+    const drawAnyway = confirm.getByRole('button', { name: 'Draw anyway' });
+    await expect.poll(() => effectiveOpacity(drawAnyway)).toBe(1);
+    await drawAnyway.click();
   }
   await expect(hand(page).locator('[data-card]')).toHaveCount(before + 1);
   // the drawing lock lasts 180 ms; a notice may open at its end
