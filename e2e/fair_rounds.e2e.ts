@@ -1,6 +1,6 @@
 // Rounds rated fairly and results kept when the player or the platform misbehaves: the solving clock, a broken
 // solver worker, quick double taps, a second tab, hostile links.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { closeNoticeIfOpen, doubleTap, draw, expect, hand, pickPalette, tapHand, test } from './support';
 
 /** The tutorial's deal: target 27, then 3, 4, 7 and a "−", which make 34 − 7. */
@@ -99,6 +99,40 @@ test.describe('quick double taps', () => {
     await expect(page.getByRole('main', { name: 'Round complete' })).toHaveCount(0);
     await expect(page.locator('.tw-hint-pill')).toContainText('· 5 / 5');
   });
+
+  // A finger's double tap, and two taps in one frame, before the question that comes in the next has opened.
+  for (const [name, twice] of [
+    ['a double tap', doubleTap],
+    [
+      'two taps in one frame',
+      (_page: Page, target: Locator) =>
+        target.evaluate((element: HTMLElement) => {
+          element.click();
+          element.click();
+        }),
+    ],
+  ] as const) {
+    test(`${name} on a deck over a solvable hand asks once, and on "Draw anyway" draws one card`, async ({ page }) => {
+      await page.goto('/?deal=medium&nums=2,7,3,4,7,5,9&ops=%C3%B7,%2B,%C3%97');
+      for (let i = 0; i < 3; i++) await draw(page, 'Number deck');
+      await page.getByRole('button', { name: /^Operator deck/ }).click();
+      await expect(page.getByRole('dialog', { name: 'Puzzle is solvable' })).toBeVisible();
+      await closeNoticeIfOpen(page);
+      const cards = hand(page).locator('[data-card]');
+      await expect(cards).toHaveCount(4);
+      await twice(page, page.getByRole('button', { name: /^Number deck/ }));
+      const question = page.getByRole('dialog', { name: 'A solution exists' });
+      await expect(question).toBeVisible();
+      await page.waitForTimeout(400); // the sheet has slid into place
+      await expect(page.locator('dialog.tw-overlay')).toHaveCount(1);
+      await twice(page, question.getByRole('button', { name: 'Draw anyway' }));
+      await expect(question).toBeHidden();
+      await expect(cards).toHaveCount(5);
+      await page.waitForTimeout(500); // past the drawing lock
+      await expect(cards).toHaveCount(5);
+      await expect(page.getByRole('dialog', { name: 'A solution exists' })).toHaveCount(0);
+    });
+  }
 
   test('a double tap on Play opens the difficulty sheet and leaves it open', async ({ page }) => {
     await page.goto('/');

@@ -138,9 +138,14 @@ export async function draw(page: Page, deck: 'Number deck' | 'Operator deck'): P
   // A table still fading in takes no tap.
   await expect.poll(() => effectiveOpacity(button)).toBe(1);
   await button.click();
+  // The question, when there is one, comes in the frame after the tap; else the card does.
   const confirm = page.getByRole('dialog', { name: 'A solution exists' });
-  if (await confirm.isVisible({ timeout: 300 }).catch(() => false)) {
-    await confirm.getByRole('button', { name: 'Draw anyway' }).click();
+  await expect(confirm.or(hand(page).locator('[data-card]').nth(before)).first()).toBeVisible();
+  if (await confirm.isVisible()) {
+    // A sheet still fading in (with Reduce motion) takes no tap either.
+    const drawAnyway = confirm.getByRole('button', { name: 'Draw anyway' });
+    await expect.poll(() => effectiveOpacity(drawAnyway)).toBe(1);
+    await drawAnyway.click();
   }
   await expect(hand(page).locator('[data-card]')).toHaveCount(before + 1);
   // the drawing lock lasts 180 ms; a notice may open at its end

@@ -171,7 +171,7 @@ export function GameScreen() {
   };
 
   const draw = async (numbers: boolean) => {
-    drawLock.set(true);
+    drawLock.hold();
     const wasSolvable = game.isSolvableNow;
     // The tap's own frame shows the press and the dimmed decks; the card is dealt in a task of its own after it,
     // so that neither holds the page for long. It comes in from transparent, so that frame shows nothing of it yet.
@@ -181,14 +181,25 @@ export function GameScreen() {
     else game.drawOperator();
     await _delay(_DRAW_LOCK_MS);
     if (!mounted.current) return;
+    // The notice opens only when the new hand is already known solvable (usually through look-ahead). It comes in
+    // a task of its own and the decks wake in the next, under it, so that no tap reaches them before it is there.
+    if (!wasSolvable && game.isSolvableNow && !game.gameOver) {
+      showSolvableDialog();
+      await _afterFrame();
+      if (!mounted.current) return;
+    }
     drawLock.set(false);
-    // The notice opens only when the new hand is already known solvable (usually through look-ahead).
-    if (!wasSolvable && game.isSolvableNow && !game.gameOver) showSolvableDialog();
   };
 
   const handleDeckTap = async (numbers: boolean) => {
     if (drawLock.held) return;
-    const reason = numbers ? game.drawNumberDisabledReason : game.drawOperatorDisabledReason;
+    const refusal = () => (numbers ? game.drawNumberDisabledReason : game.drawOperatorDisabledReason);
+    // A sheet comes in a task of its own after the frame that shows the tap: the two together held the page too long.
+    if (refusal() !== null || (game.isSolvableNow && !game.gameOver)) {
+      await _afterFrame();
+      if (!mounted.current) return;
+    }
+    const reason = refusal();
     if (reason !== null) {
       await _showInfoSheet(scope.overlays, reason, numbers ? 'Number deck' : 'Operator deck');
       return;
@@ -340,9 +351,23 @@ class _DrawLock {
     return this._held;
   }
 
+  /**
+   * Holds at once, and the decks are dimmed in a task of their own, before the frame that shows the tap: redrawn in
+   * the tap's own task they made it too long.
+   */
+  hold(): void {
+    if (this._held) return;
+    this._held = true;
+    setTimeout(() => this._notify(), 0);
+  }
+
   set(held: boolean): void {
     if (held === this._held) return;
     this._held = held;
+    this._notify();
+  }
+
+  private _notify(): void {
     for (const listener of [...this._listeners]) listener();
   }
 
@@ -401,6 +426,14 @@ function _afterFrame(): Promise<void> {
     requestAnimationFrame(() => setTimeout(resolve, 0));
     setTimeout(resolve, _FRAME_WAIT_MS);
   });
+}
+
+/**
+ * `act` run in a task after the frame that shows the tap: a sheet closing in the tap's own task, its focus going
+ * back and its restyle, held the page too long together with the tap.
+ */
+function _afterPress<T extends unknown[]>(act: (...args: T) => void): (...args: T) => void {
+  return (...args) => void _afterFrame().then(() => act(...args));
 }
 
 // ---- top bar ----
@@ -1434,7 +1467,7 @@ interface _Question {
 }
 
 function _showQuestion(overlays: OverlayController, question: _Question): Promise<boolean | undefined> {
-  return overlays.show<boolean>((close) => <_QuestionSheet question={question} onAnswer={close} />, {
+  return overlays.show<boolean>((close) => <_QuestionSheet question={question} onAnswer={_afterPress(close)} />, {
     barrier: question.barrier,
     label: question.label,
   });
@@ -1467,7 +1500,7 @@ function _showSolvableDialog(overlays: OverlayController): Promise<void> {
   const shown = overlays.show<void>(
     (close) => {
       closeNotice = () => close();
-      return <_SolvableNotice onClose={() => close()} />;
+      return <_SolvableNotice onClose={_afterPress(() => close())} />;
     },
     { kind: 'dialog', barrier: 'rgba(0,0,0,0.55)', label: 'Puzzle is solvable' },
   );
