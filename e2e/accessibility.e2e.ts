@@ -3,8 +3,9 @@
 import { axeContrast, axeViolations, smallHitAreas, textContrast, tourEveryScreen } from './accessibility';
 import { expect, seedPreferences, test } from './support';
 
-// Axe, text readings and probes at some twenty stops take their time on a busy machine.
-test.describe.configure({ timeout: 180_000 });
+// Axe, text readings and probes at some thirty-five stops take their time: over two minutes alone, and half again
+// as long on a busy machine.
+test.describe.configure({ timeout: 360_000 });
 
 test('the default look: axe finds nothing on any screen or sheet, its contrast rule aside', async ({ page }) => {
   const found: string[] = [];
