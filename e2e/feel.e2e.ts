@@ -105,7 +105,11 @@ for (const { sound, haptic } of [
   }) => {
     await seedPreferences(page, { 'settings.sound_enabled': sound, 'settings.haptic_enabled': haptic });
     await recordFeedback(page);
+    // The feedback's code comes after the first frame, and a cue asked for before it has arrived is skipped: the
+    // round starts once it is here, as it is by a player's first tap unless the machine is busy.
+    const feedbackFile = page.waitForResponse((response) => /device_feedback-[\w-]+\.js$/.test(response.url()));
     await page.goto(DEAL);
+    await (await feedbackFile).finished();
     for (let i = 0; i < 3; i++) await draw(page, 'Number deck');
     await draw(page, 'Operator deck');
     await tapHand(page, ['3', '4', 'minus', '7']);
