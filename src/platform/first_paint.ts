@@ -18,7 +18,7 @@ let _painted: Promise<void> | null = null;
  */
 export function afterFirstPaint(): Promise<void> {
   _painted ??= _twoFrames().then(_paintEntry).then(_fontsReady);
-  return _painted.then(() => new Promise<void>((resolve) => void whenIdle(resolve, _IDLE_TIMEOUT_MS)));
+  return _painted.then(() => new Promise<void>((resolve) => void whenIdle(() => resolve(), _IDLE_TIMEOUT_MS)));
 }
 
 /** A frame's callback runs just before it is drawn: the second one comes once the first is drawn. */

@@ -1,13 +1,14 @@
 // Work that can wait for a moment in which the page has nothing else to do.
 
 /**
- * Runs `work` when the page is idle, or after `timeoutMs` at the latest; where the browser cannot tell its idle
- * moments, after `fallbackMs`. Returns the handle `cancelIdle` takes.
+ * Runs `work` when the page is idle, or after `timeoutMs` at the latest, handing it the idle moment's deadline;
+ * where the browser cannot tell its idle moments, after `fallbackMs`, with no deadline. Returns the handle
+ * `cancelIdle` takes.
  */
-export function whenIdle(work: () => void, timeoutMs: number, fallbackMs = 0): number {
+export function whenIdle(work: (deadline: IdleDeadline | null) => void, timeoutMs: number, fallbackMs = 0): number {
   return typeof requestIdleCallback === 'function'
-    ? requestIdleCallback(() => work(), { timeout: timeoutMs })
-    : window.setTimeout(work, fallbackMs);
+    ? requestIdleCallback((deadline) => work(deadline), { timeout: timeoutMs })
+    : (setTimeout(() => work(null), fallbackMs) as unknown as number);
 }
 
 export function cancelIdle(handle: number): void {
@@ -38,12 +39,8 @@ export function inIdleSlices(step: () => boolean, timeoutMs: number, sliceMs = I
       } catch (error) {
         return reject(error);
       }
-      next();
+      whenIdle(slice, timeoutMs);
     };
-    const next = () => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(slice, { timeout: timeoutMs });
-      else setTimeout(() => slice(null), 0);
-    };
-    next();
+    whenIdle(slice, timeoutMs);
   });
 }
