@@ -42,6 +42,16 @@ async function recordFeedback(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Opens the rigged round once the feedback's code has come. It is fetched after the first frame, and a cue asked for
+ * before it has arrived is skipped: by a player's first tap it is here, unless the machine is busy.
+ */
+async function openDeal(page: Page): Promise<void> {
+  const feedbackFile = page.waitForResponse((response) => /device_feedback-[\w-]+\.js$/.test(response.url()));
+  await page.goto(DEAL);
+  await (await feedbackFile).finished();
+}
+
 const recorded = (page: Page): Promise<Record> => page.evaluate(() => structuredClone(window.__feel));
 
 /** A draw that no player made: a script's click, which browsers do not take as a tap. */
@@ -62,7 +72,7 @@ test('with sound and haptics on: nothing before the first tap, then a tone and a
   page,
 }) => {
   await recordFeedback(page);
-  await page.goto(DEAL);
+  await openDeal(page);
   await expect(page.getByTestId('target-number')).toHaveText('· 27 ·');
   await scriptedDraw(page, 'numbers');
   expect(await recorded(page)).toEqual({ contexts: 0, tones: 0, vibrations: [] });
@@ -105,11 +115,7 @@ for (const { sound, haptic } of [
   }) => {
     await seedPreferences(page, { 'settings.sound_enabled': sound, 'settings.haptic_enabled': haptic });
     await recordFeedback(page);
-    // The feedback's code comes after the first frame, and a cue asked for before it has arrived is skipped: the
-    // round starts once it is here, as it is by a player's first tap unless the machine is busy.
-    const feedbackFile = page.waitForResponse((response) => /device_feedback-[\w-]+\.js$/.test(response.url()));
-    await page.goto(DEAL);
-    await (await feedbackFile).finished();
+    await openDeal(page);
     for (let i = 0; i < 3; i++) await draw(page, 'Number deck');
     await draw(page, 'Operator deck');
     await tapHand(page, ['3', '4', 'minus', '7']);
@@ -170,7 +176,7 @@ test('turned on in Settings, each switch gives a taste of its own kind, and the 
 
 test('while the page is out of sight nothing sounds or moves; back in sight, it does again', async ({ page }) => {
   await recordFeedback(page);
-  await page.goto(DEAL);
+  await openDeal(page);
   await draw(page, 'Number deck');
   await expectRecord(page, { tones: 2, vibrations: [12] });
   // Headless Chromium keeps every page visible, so the page is told it is hidden the way a browser tells it.
