@@ -1,7 +1,7 @@
 // Rounds rated fairly and results kept when the player or the platform misbehaves: the solving clock, a broken
-// solver worker, quick double taps, a second tab, hostile links.
+// solver worker, workers stopped between rounds, quick double taps, a second tab, hostile links.
 import type { Locator, Page } from '@playwright/test';
-import { closeNoticeIfOpen, doubleTap, draw, expect, hand, pickPalette, tapHand, test } from './support';
+import { closeNoticeIfOpen, doubleTap, draw, expect, hand, pickPalette, startRound, tapHand, test } from './support';
 
 /** The tutorial's deal: target 27, then 3, 4, 7 and a "−", which make 34 − 7. */
 const DEMO_DEAL = '/?deal=easy&nums=2,7,3,4,7&ops=%E2%88%92';
@@ -67,6 +67,25 @@ test('a broken solver worker still gives the notice, a running clock and a true 
   await tier2.getByRole('button', { name: 'Apply' }).click();
   await expect(status(page)).toHaveText('MATCH');
   await expect(page.getByRole('region', { name: 'Expression' })).toContainText('27');
+});
+
+test('between rounds the solver workers stop, and the next round starts them again once its table has opened', async ({
+  page,
+}) => {
+  await drawDemoHand(page);
+  await expect(page.getByRole('dialog', { name: 'Puzzle is solvable' })).toBeVisible();
+  await closeNoticeIfOpen(page);
+  expect(page.workers().length).toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'Home' }).click();
+  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
+  await expect.poll(() => page.workers().length).toBe(0);
+
+  await startRound(page, 'EASY');
+  // Ready before the first draw asks anything.
+  await expect.poll(() => page.workers().length).toBeGreaterThan(0);
+  for (let i = 0; i < 3; i++) await draw(page, 'Number deck');
+  await page.getByRole('button', { name: 'Operator deck' }).click();
+  await expect(page.getByRole('dialog', { name: 'Puzzle is solvable' })).toBeVisible();
 });
 
 test.describe('quick double taps', () => {

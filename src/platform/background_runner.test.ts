@@ -519,27 +519,24 @@ describe("a round's abort signal", () => {
 });
 
 describe('between rounds', () => {
-  test('one worker stays, letting its tables go; the others stop, and start again when questions need them', async () => {
+  test('every worker stops, and workers start again when questions need them', async () => {
     const { runner, workers } = scriptedPool(2);
     const round = [runner.run('isSolvable', input(1)), runner.run('isSolvable', input(2))];
     workers[0]!.reply(true);
     workers[1]!.reply(true);
     await Promise.all(round);
     runner.rest();
-    expect(workers.map((worker) => [worker.terminated, worker.released])).toEqual([
-      [false, 1],
-      [true, 0],
-    ]);
+    expect(workers.map((worker) => worker.terminated)).toEqual([true, true]);
     const first = runner.run('isSolvable', input(3));
     const second = runner.run('isSolvable', input(4));
-    expect(workers).toHaveLength(3);
-    expect(workers[0]!.posted.map((request) => request.input.target)).toEqual([1, 3]);
-    workers[0]!.reply(true);
-    workers[2]!.reply(false);
+    expect(workers).toHaveLength(4);
+    expect(workers.map((worker) => worker.posted.map((request) => request.input.target))).toEqual([[1], [2], [3], [4]]);
+    workers[2]!.reply(true);
+    workers[3]!.reply(false);
     expect([await first, await second]).toEqual([true, false]);
   });
 
-  test('a busy worker answers its question before it stops', async () => {
+  test('a busy worker answers its question before it stops, unless the next round warms up first', async () => {
     const { runner, workers } = scriptedPool(2);
     const first = runner.run('isSolvable', input(1));
     const second = runner.run('isSolvable', input(2));
@@ -548,12 +545,19 @@ describe('between rounds', () => {
     workers[1]!.reply(true);
     expect(await second).toBe(true);
     expect(workers[1]!.terminated).toBe(true);
+    // The next round comes while the first worker is still busy: it stays, and only the stopped slot starts anew.
+    runner.warmUp();
+    expect(workers.map((worker) => [worker.terminated, worker.released])).toEqual([
+      [false, 0],
+      [true, 0],
+      [false, 1],
+    ]);
     workers[0]!.reply(false);
     expect(await first).toBe(false);
     expect(workers[0]!.terminated).toBe(false);
   });
 
-  test('a resting pool starts no worker, and the tables go after the questions asked before', async () => {
+  test('a resting pool starts no worker, and the tables of a stopped worker go after the questions asked before', async () => {
     const events: string[] = [];
     const factory = inProcessWorkerFactory(
       (request) => {

@@ -32,6 +32,8 @@ export interface RunOptions {
 export interface BackgroundRunner {
   /** Runs the entry on a copy of the input; rejects when the entry throws or the call is aborted. */
   run<E extends SolverEntry>(entry: E, input: _SolverInput, options?: RunOptions): Promise<SolverAnswers[E]>;
+  /** A round is starting: the runner may get ready for its questions now. */
+  warmUp?(): void;
   /** The work of a round is over: memory kept for it may go. Calls made later are answered as before. */
   rest?(): void;
 }
@@ -214,13 +216,19 @@ export class WorkerPoolRunner implements BackgroundRunner {
 
   /**
    * Starts every worker now, while the app is idle, so that no tap waits for one to start. The first warms the
-   * solver up, so the first questions of a round find it compiled; the others are told to rest at once, as between
-   * rounds: a warm-up builds tables of some 35 MB in each worker that runs it, and the renderer keeps most of that
-   * memory afterwards.
+   * solver up, so the first questions of a round find it compiled; the others are told to rest at once: a warm-up
+   * builds tables of some 35 MB in each worker that runs it, and the renderer keeps most of that memory until the
+   * worker stops. A worker still answering the last round's question is kept for this one.
    */
   warmUp(): void {
     if (!this._useWorkers) return;
-    let warming = this._slots.some((slot) => slot.worker !== null);
+    let warming = false;
+    for (const slot of this._slots) {
+      if (slot.worker !== null) {
+        slot.stopWhenDone = false;
+        warming = true;
+      }
+    }
     for (const slot of this._slots) {
       if (slot.worker !== null) continue;
       try {
@@ -235,22 +243,14 @@ export class WorkerPoolRunner implements BackgroundRunner {
   }
 
   /**
-   * Between rounds one worker is enough, and the tables it kept for the round's hands are of little use to the
-   * next: every other idle worker stops (each holds an engine of its own) and the first drops its tables. A
-   * worker still busy stops once its job is done. Workers start again as the next round's questions need them.
+   * Between rounds no worker is needed: every idle one stops, and a busy one once its job is answered. Each holds
+   * an engine of its own, tables kept for the round's hands and garbage its collector has not given back yet, which
+   * only stopping it returns at once. Workers start again when the next round warms up or asks.
    */
   rest(): void {
-    let kept = false;
     for (const slot of this._slots) {
       if (slot.worker === null) continue;
-      if (!kept) {
-        kept = true;
-        try {
-          slot.worker.release?.();
-        } catch {
-          // A worker that cannot take the message fails on its next job.
-        }
-      } else if (slot.job === null) this._release(slot);
+      if (slot.job === null) this._release(slot);
       else slot.stopWhenDone = true;
     }
   }
@@ -450,6 +450,8 @@ export function inProcessWorkerFactory(
         }, 0);
       },
       terminate() {
+        // A stopped worker's tables go with it; in this process they are the oracle's own.
+        if (alive) release();
         alive = false;
       },
     };

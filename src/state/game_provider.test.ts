@@ -591,6 +591,7 @@ describe('background solving', () => {
   describe('rounds in a row on one runner', () => {
     afterEach(() => {
       vi.restoreAllMocks();
+      vi.useRealTimers();
     });
 
     test('leave no abort listener on their signals once their questions are answered', async () => {
@@ -622,6 +623,25 @@ describe('background solving', () => {
         game.dispose();
       }
       expect(live.size).toBe(10);
+    });
+
+    test('each round warms its runner up once its table has opened, unless it is gone first, and rests it when it goes', () => {
+      vi.useFakeTimers();
+      const events: string[] = [];
+      const runner = Object.assign(new ManualRunner(), {
+        warmUp: () => events.push('warm up'),
+        rest: () => events.push('rest'),
+      });
+      const first = GameProvider.demo({ runner, clock: new ManualClock(START) });
+      first.drawTarget();
+      vi.advanceTimersByTime(1_000);
+      expect(events).toEqual([]);
+      vi.advanceTimersByTime(1_000);
+      first.dispose();
+      // Gone before its table had opened: the next round starts from a resting runner.
+      GameProvider.demo({ runner, clock: new ManualClock(START) }).dispose();
+      vi.advanceTimersByTime(5_000);
+      expect(events).toEqual(['warm up', 'rest', 'rest']);
     });
   });
 

@@ -51,6 +51,9 @@ const _TARGET_ZERO_SKIPS = 20;
 /** Stand-in for the solving time of a round that was never reported solvable. */
 const _NEVER_SOLVABLE_MS = 999_999;
 
+/** From a round's making to its runner's warm-up: past the target's entrance (three cards 220 ms apart). */
+const _WARM_UP_DELAY_MS = 1_500;
+
 /** Platform parts of a round; each defaults to the app's own. Tests may also fix the deal. */
 export interface GameDeps {
   /** A round played for practice: the screens leave the statistics and the daily hints alone. */
@@ -148,6 +151,8 @@ export class GameProvider extends Observable {
   private readonly _lookAheadInFlight = new Set<string>();
   /** Lets the runner drop this round's queued work once the round is gone. */
   private readonly _abort = new AbortController();
+  /** The runner's warm-up for this round, asked for once the table has opened. */
+  private readonly _warmUp: ReturnType<typeof setTimeout>;
 
   /** The target is not drawn yet: every creator calls `drawTarget` next. */
   constructor(difficulty: GameDifficulty, includeZero: boolean, deps: GameDeps = {}) {
@@ -161,6 +166,9 @@ export class GameProvider extends Observable {
     this._operatorDeck = decks.operatorDeck;
     this._runner = deps.runner ?? solverRunner();
     this._clock = deps.clock ?? appPlatform().clock;
+    // The runner rests between rounds. It gets ready once the target has come in, not alongside the table's
+    // opening; a draw made sooner starts what it needs itself.
+    this._warmUp = setTimeout(() => this._runner.warmUp?.(), _WARM_UP_DELAY_MS);
   }
 
   /** The tutorial's fixed easy round, without zeros and without deal planning. */
@@ -566,6 +574,7 @@ export class GameProvider extends Observable {
   override dispose(): void {
     super.dispose();
     this._abort.abort();
+    clearTimeout(this._warmUp);
     this._runner.rest?.();
     this._review?.dispose();
     this._solvableCache.clear();
