@@ -6,6 +6,7 @@
 //   npm run bench:web                                 the build in dist/
 //   npm run bench:web -- dist /tmp/prev-build/dist     this build beside an older one
 //   npm run bench:web -- --runs 3 --rounds 20
+//   npm run bench:web -- --memory-runs 3              memory figures as medians of three runs per build
 //   npm run bench:web -- --no-lighthouse             the table and memory figures only
 //   npm run bench:web -- --no-lighthouse --no-memory the table figures only
 
@@ -26,11 +27,13 @@ function option(name: string, fallback: number): number {
 
 const RUNS = option('runs', 3);
 const ROUNDS = option('rounds', 20);
+// One reading of memory falls anywhere between two of the browser's collections; several give a median.
+const MEMORY_RUNS = option('memory-runs', 1);
 // Lighthouse takes most of the run; the table and memory figures do not need it.
 const LIGHTHOUSE = !process.argv.includes('--no-lighthouse');
 // Twenty rounds per build take minutes too.
 const MEMORY = !process.argv.includes('--no-memory');
-const _VALUED = new Set(['--runs', '--rounds']);
+const _VALUED = new Set(['--runs', '--rounds', '--memory-runs']);
 const folders = process.argv.slice(2).filter((arg, i, all) => !arg.startsWith('--') && !_VALUED.has(all[i - 1]!));
 if (folders.length === 0) folders.push('dist');
 
@@ -434,7 +437,8 @@ interface BuildFigures {
   lighthouse: LighthouseFigures[];
   bytes: FirstFrameBytes;
   table: TableFigures[];
-  memory: MemoryFigures | null;
+  /** One reading per memory run, empty without them. */
+  memory: MemoryFigures[];
 }
 
 async function measure(folder: string, origin: string, lighthouseRuns: LighthouseFigures[]): Promise<BuildFigures> {
@@ -448,14 +452,13 @@ async function measure(folder: string, origin: string, lighthouseRuns: Lighthous
   } finally {
     await browser.close();
   }
-  const memory = MEMORY ? await memoryRun(origin) : null;
-  return { name: folder, lighthouse: lighthouseRuns, bytes, table, memory };
+  return { name: folder, lighthouse: lighthouseRuns, bytes, table, memory: [] };
 }
 
 const started = performance.now();
 console.log(
   `Web benchmark of ${folders.join(', ')}; Chromium ${execFileSync(CHROMIUM, ['--version'], { encoding: 'utf8' }).trim()}; ` +
-    `${RUNS} runs each (medians), memory after ${ROUNDS} killer rounds`,
+    `${RUNS} runs each (medians), memory after ${ROUNDS} killer rounds (${MEMORY_RUNS} run${MEMORY_RUNS === 1 ? '' : 's'} each)`,
 );
 for (const folder of folders) {
   if (!existsSync(join(resolve(folder), 'index.html'))) throw new Error(`${folder}: no built app (run npm run build)`);
@@ -475,12 +478,20 @@ try {
     console.log(`  measuring ${folder} …`);
     builds.push(await measure(folder, servers[i]!.origin, lighthouseRuns[i]!));
   }
+  if (MEMORY) {
+    // In turn as well, for the same reason.
+    console.log(`  memory, the builds in turn …`);
+    for (let run = 0; run < MEMORY_RUNS; run++) {
+      for (const [i, server] of servers.entries()) builds[i]!.memory.push(await memoryRun(server.origin));
+    }
+  }
 } finally {
   await Promise.all(servers.map((server) => server.close()));
 }
 
 const floor = await floorMemory();
 
+const _memory = (build: BuildFigures, figure: (run: MemoryFigures) => number) => median(build.memory.map(figure));
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const rows: [string, string, (build: BuildFigures) => number, (value: number) => string][] = [
   ['Lighthouse performance', '≥ 98', (b) => median(b.lighthouse.map((r) => r.performance)), String],
@@ -509,19 +520,29 @@ const rows: [string, string, (build: BuildFigures) => number, (value: number) =>
   [
     `renderer + workers on Home, ${_WARM_UP_MS / 1000} s after launch`,
     '',
-    (b) => b.memory!.launched!.page,
+    (b) => _memory(b, (m) => m.launched!.page),
     (v) => `${v.toFixed(0)} MB`,
   ],
-  [`renderer + workers after ${ROUNDS} killer rounds`, '< 220 MB', (b) => b.memory!.page, (v) => `${v.toFixed(0)} MB`],
-  ['  of it not shared (RssAnon)', '', (b) => b.memory!.pagePrivate, (v) => `${v.toFixed(0)} MB`],
+  [
+    `renderer + workers after ${ROUNDS} killer rounds`,
+    '< 220 MB',
+    (b) => _memory(b, (m) => m.page),
+    (v) => `${v.toFixed(0)} MB`,
+  ],
+  ['  of it not shared (RssAnon)', '', (b) => _memory(b, (m) => m.pagePrivate), (v) => `${v.toFixed(0)} MB`],
   [
     `  the same after ${_REST_MS / 1000} s more at rest`,
     '',
-    (b) => b.memory!.rested!.page,
+    (b) => _memory(b, (m) => m.rested!.page),
     (v) => `${v.toFixed(0)} MB`,
   ],
-  ['    of it not shared (RssAnon)', '', (b) => b.memory!.rested!.pagePrivate, (v) => `${v.toFixed(0)} MB`],
-  ['  the same after a forced full collection', '', (b) => b.memory!.collected!.page, (v) => `${v.toFixed(0)} MB`],
+  ['    of it not shared (RssAnon)', '', (b) => _memory(b, (m) => m.rested!.pagePrivate), (v) => `${v.toFixed(0)} MB`],
+  [
+    '  the same after a forced full collection',
+    '',
+    (b) => _memory(b, (m) => m.collected!.page),
+    (v) => `${v.toFixed(0)} MB`,
+  ],
 ];
 const width = 42;
 console.log(`\n${'figure'.padEnd(width)}${'target'.padStart(11)}${builds.map((b) => b.name.padStart(22)).join('')}`);
@@ -538,8 +559,18 @@ for (const [label, target, value, format] of rows) {
 }
 for (const build of builds) {
   console.log(
-    `\nother renderers of ${build.name}'s memory run: ${(build.memory?.others ?? []).map((mb) => `${mb.toFixed(0)} MB`).join(', ') || 'none'}`,
+    `\nother renderers of ${build.name}'s memory runs: ${build.memory.map((run) => run.others.map((mb) => `${mb.toFixed(0)} MB`).join(', ') || 'none').join('; ')}`,
   );
+  if (build.memory.length > 0) {
+    console.log(
+      `  memory runs (launch, after the rounds, rested, collected): ` +
+        build.memory
+          .map((run) =>
+            [run.launched!.page, run.page, run.rested!.page, run.collected!.page].map((mb) => mb.toFixed(0)).join('/'),
+          )
+          .join(', '),
+    );
+  }
   console.log(`files before the first frame in ${build.name}:\n  ${build.bytes.files.join('\n  ')}`);
   console.log(
     `  Lighthouse runs (score, FCP, LCP, TBT, SI, CLS): ` +
