@@ -30,10 +30,10 @@ function worker() {
 }
 
 describe('the solver worker', () => {
-  test('warms up one slice per task, and a question ends the warm-up', async () => {
+  test('warms up one slice per task, answers a question at once, and then goes on warming up to the end', async () => {
     vi.useFakeTimers();
     const slice = vi.spyOn(FastSolve.prototype, 'step');
-    const { replies, ask } = worker();
+    const { replies, release, ask } = worker();
     expect(slice).not.toHaveBeenCalled();
     await vi.advanceTimersToNextTimerAsync();
     await vi.advanceTimersToNextTimerAsync();
@@ -43,8 +43,13 @@ describe('the solver worker', () => {
     expect(slices()).toBe(2);
     ask(27);
     expect(replies).toEqual([{ id: 27, result: true }]);
-    await vi.advanceTimersByTimeAsync(10);
-    expect(slices()).toBe(2);
+    await vi.advanceTimersToNextTimerAsync();
+    expect(slices()).toBe(3);
+    // Every warm-up hand is walked; the last one's slice is the warm-up's last task.
+    while (vi.getTimerCount() > 1) await vi.advanceTimersToNextTimerAsync();
+    const walked = new Set(slice.mock.contexts.filter((_, call) => typeof slice.mock.calls[call]![0] === 'function'));
+    expect(walked.size).toBe(warmUpInputs().length);
+    expect(release).not.toHaveBeenCalled();
     slice.mockRestore();
   });
 

@@ -54,9 +54,10 @@ export interface SolverWorkerScope {
 export const WARM_UP_SLICE_MS = 8;
 
 /**
- * Answers every request; before the first one, warms the solver up in short tasks, so that a question that comes
- * meanwhile waits for one slice at most (and ends the warm-up: real questions warm it as well). Once idle for
- * `IDLE_RELEASE_MS` it lets the kept tables go; the compiled code stays.
+ * Answers every request, and warms the solver up in short tasks from its start, so that a question that comes
+ * meanwhile waits for one slice at most. The warm-up goes on after such a question: a round's first questions are
+ * small hands, which leave most of the search's code cold for the full ones. Once idle for `IDLE_RELEASE_MS` it
+ * lets the kept tables go; the compiled code stays.
  */
 export function serveSolverRequests(scope: SolverWorkerScope, release: () => void = releaseOracleMemory): void {
   let idle: ReturnType<typeof setTimeout> | undefined;
@@ -79,7 +80,6 @@ export function serveSolverRequests(scope: SolverWorkerScope, release: () => voi
   };
   const endWarmUp = () => {
     warmUp = [];
-    // A walk left paused would start over anyway once another search has run.
     warming?.cancel();
     warming = null;
   };
@@ -91,7 +91,9 @@ export function serveSolverRequests(scope: SolverWorkerScope, release: () => voi
       release();
       return;
     }
-    endWarmUp();
+    // The paused walk would start over anyway once this search has run; the warm-up goes on with its next hand.
+    warming?.cancel();
+    warming = null;
     scope.postMessage(answerSolverRequest(event.data));
     rest();
   };
