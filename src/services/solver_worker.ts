@@ -78,10 +78,14 @@ export function serveSolverRequests(scope: SolverWorkerScope, release: () => voi
     if (warming !== null || warmUp.length > 0) setTimeout(warmNext, 0);
     else rest();
   };
-  const endWarmUp = () => {
-    warmUp = [];
+  // A walk left paused would start over anyway once another search has run.
+  const dropWalk = () => {
     warming?.cancel();
     warming = null;
+  };
+  const endWarmUp = () => {
+    warmUp = [];
+    dropWalk();
   };
   scope.onmessage = (event) => {
     if ('release' in event.data) {
@@ -91,9 +95,8 @@ export function serveSolverRequests(scope: SolverWorkerScope, release: () => voi
       release();
       return;
     }
-    // The paused walk would start over anyway once this search has run; the warm-up goes on with its next hand.
-    warming?.cancel();
-    warming = null;
+    // The warm-up goes on with its next hand after the answer.
+    dropWalk();
     scope.postMessage(answerSolverRequest(event.data));
     rest();
   };
