@@ -1,7 +1,7 @@
 // The table by keyboard alone, as a player without a touch screen or with a screen reader meets it: where the focus
 // goes after each step, the keys of the table and when they do nothing, and what is announced.
 import type { Page } from '@playwright/test';
-import { expect, hand, handLabels, solveEasyHand, test } from './support';
+import { effectiveOpacity, expect, hand, handLabels, solveEasyHand, test } from './support';
 
 const table = (page: Page) => page.getByRole('main', { name: 'Game table' });
 const target = (page: Page) => table(page).getByRole('group', { name: /^Target \d+$/ });
@@ -196,7 +196,9 @@ test('the live value, MATCH and the solvable notice are announced politely', asy
   await expect(live).toHaveAttribute('aria-live', 'polite');
   await expect(live).toHaveAttribute('role', 'status');
   await expect(live).toHaveText('');
-  for (let i = 0; i < 3; i++) await page.keyboard.press('n').then(() => page.waitForTimeout(260));
+  // Drawn once the table has come in, as a player would, each key once the last draw's lock has ended.
+  await expect.poll(() => effectiveOpacity(deck(page, 'Number deck'))).toBe(1);
+  for (let i = 0; i < 3; i++) await drawByKey(page, 'n');
   await page.keyboard.press('o');
   const notice = page.getByRole('dialog', { name: 'Puzzle is solvable' });
   await expect(notice.getByRole('status')).toHaveText(
