@@ -87,6 +87,9 @@ export default defineConfig({
     target: 'es2022',
     // Every browser the app supports preloads modules itself.
     modulePreload: { polyfill: false },
+    // A font stays a file of its own: inlined, a small one would sit in the style sheet once for every rule naming
+    // it and be read with the first frame whether the page draws it or not.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
     rollupOptions: {
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),

@@ -53,7 +53,8 @@ export const FONT_FACES: readonly FontFace[] = [
 /**
  * The characters the app's texts use: ASCII, the few Latin-1 signs and letters of its texts (· × ÷ ° é è and the
  * no-break space), the status line's Δ, typographic punctuation, arrows, the minus sign, ∞ (unlimited hints) and ≠.
- * Anything else falls to the system fonts through `unicode-range`.
+ * The signs of `SYMBOL_CHARACTERS` come from faces of their own; anything else falls to the system fonts through
+ * `unicode-range`.
  */
 export const FONT_RANGES: readonly (readonly [number, number])[] = [
   [0x20, 0x7e],
@@ -71,6 +72,16 @@ export const FONT_RANGES: readonly (readonly [number, number])[] = [
   [0x221e, 0x221e],
   [0x2260, 0x2260],
 ];
+
+/**
+ * The signs of the app's texts that none of its families has: the stars, the Daily diamond, the arrows of Undo and
+ * Share, ✕, ✦, ⚔, the tutorial's ▸ and the daily sheet's ▦ (◇ and ↻ too, for the card gallery). Every family draws
+ * them from DejaVu Sans, through rules of its own name limited to these characters, so that they look the same on
+ * every device and no text waits for the system's font fallback.
+ */
+export const SYMBOL_CHARACTERS = '★☆◈◇▦▸↶↻↗✕✦⚔';
+/** The DejaVu Sans faces cut to the signs, by the weight and style of the face that draws them. */
+const _SYMBOL_SOURCE = 'dejavu-sans';
 
 /**
  * The OpenType features kept: the ones browsers apply by themselves, and lining figures, which targets and cards ask
@@ -97,9 +108,41 @@ function _fileName(face: FontFace): string {
   return `${face.source}-${face.weight}-${face.style}.woff2`;
 }
 
-function _unicodeRange(): string {
+/** Families whose strokes stay fine at every weight, so that DejaVu Sans's bold signs would stand out in them. */
+const _BOOK_SIGNS: ReadonlySet<string> = new Set(['cormorant-garamond']);
+
+/** DejaVu Sans has a book and a bold weight: a bold face draws the bold signs, unless its family is a fine one. */
+function _symbolFace(face: FontFace): { weight: number; style: FontFace['style'] } {
+  return { weight: face.weight >= 700 && !_BOOK_SIGNS.has(face.source) ? 700 : 400, style: face.style };
+}
+
+function _symbolFileName({ weight, style }: { weight: number; style: FontFace['style'] }): string {
+  return `${_SYMBOL_SOURCE}-signs-${weight}-${style}.woff2`;
+}
+
+/** The four DejaVu Sans faces the families' weights and styles come down to. */
+function _symbolFaces(): { weight: number; style: FontFace['style'] }[] {
+  const names = new Map(FONT_FACES.map(_symbolFace).map((face) => [_symbolFileName(face), face]));
+  return [...names.values()];
+}
+
+/** The sign face Home draws (its stars and the Daily diamond), preloaded with the page as Home's text faces are. */
+const _HOME_SIGNS = _symbolFileName({ weight: 400, style: 'normal' });
+
+/** `unicode-range` text for a sorted list of code points, runs of neighbours written as one range. */
+function _unicodeRange(codes: readonly number[]): string {
   const hex = (n: number) => n.toString(16).toUpperCase();
-  return FONT_RANGES.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(', ');
+  const ranges: [number, number][] = [];
+  for (const code of codes) {
+    const last = ranges.at(-1);
+    if (last !== undefined && last[1] === code - 1) last[1] = code;
+    else ranges.push([code, code]);
+  }
+  return ranges.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(', ');
+}
+
+function _codes(text: string): number[] {
+  return [...new Set([...text].map((sign) => sign.codePointAt(0)!))].sort((a, b) => a - b);
 }
 
 function _text(): string {
@@ -108,31 +151,41 @@ function _text(): string {
   return text;
 }
 
-function _css(): string {
-  const range = _unicodeRange();
-  const rules = FONT_FACES.map(
-    (face) => `@font-face {
+/** The characters a font file has glyphs for, from its character map. */
+async function _mappedCodes(font: Buffer, require: NodeJS.Require): Promise<Set<number>> {
+  const fontverter = require('fontverter') as { convert: (font: Buffer, format: 'sfnt') => Promise<Buffer> };
+  const { Blob, Face } = await import('harfbuzzjs');
+  return new Set(new Face(new Blob(await fontverter.convert(font, 'sfnt'))).collectUnicodes());
+}
+
+function _rule(face: FontFace, file: string, codes: readonly number[]): string {
+  return `@font-face {
   font-family: '${face.family}';
   font-style: ${face.style};
   font-weight: ${face.weight};
   font-display: swap;
-  src: url('./${_fileName(face)}') format('woff2');
-  unicode-range: ${range};
-}`,
-  );
-  return `/* Written by the build from the @fontsource packages (SIL Open Font License 1.1); not kept in git. */\n${rules.join('\n')}\n`;
+  src: url('./${file}') format('woff2');
+  unicode-range: ${_unicodeRange(codes)};
+}`;
 }
 
-/** Writes the subsets and their rules unless the ones on disk were made from the same faces and characters. */
+/**
+ * Writes the subsets and their rules unless the ones on disk were made from the same faces and characters. A face's
+ * own rule names only the characters its file has (the @fontsource files are cut to Latin, so some lack Δ, ∞, ≠ or
+ * the arrows); its rule of signs names `SYMBOL_CHARACTERS` and those, drawn from DejaVu Sans.
+ */
 export async function writeFontSubsets(root: string): Promise<void> {
   const require = createRequire(join(root, 'package.json'));
   const sources = FONT_FACES.map((face) =>
     require.resolve(`@fontsource/${face.source}/files/${face.source}-latin-${face.weight}-${face.style}.woff2`),
   );
+  const symbolSources = _symbolFaces().map(({ weight, style }) =>
+    require.resolve(`@fontsource/${_SYMBOL_SOURCE}/files/${_SYMBOL_SOURCE}-latin-${weight}-${style}.woff2`),
+  );
   const subsetVersion = (require('subset-font/package.json') as { version: string }).version;
   const stamp = createHash('sha256')
-    .update(JSON.stringify({ FONT_FACES, FONT_RANGES, FONT_FEATURES, subsetVersion }))
-    .update(sources.map((file) => readFileSync(file).length).join(','))
+    .update(JSON.stringify({ FONT_FACES, FONT_RANGES, FONT_FEATURES, SYMBOL_CHARACTERS, subsetVersion }))
+    .update([...sources, ...symbolSources].map((file) => readFileSync(file).length).join(','))
     .digest('hex');
   const out = join(root, _OUT);
   const stampFile = join(out, 'stamp');
@@ -143,16 +196,54 @@ export async function writeFontSubsets(root: string): Promise<void> {
     text: string,
     options: { targetFormat: 'woff2'; keepFeatures: string[] },
   ) => Promise<Buffer>;
+
   const text = _text();
-  await Promise.all(
-    FONT_FACES.map(async (face, i) => {
+  const wanted = _codes(text);
+  // One file at a time: the WOFF2 decoder under the character maps' reading gives wrong output to calls that overlap.
+  const mapped: Set<number>[] = [];
+  for (const file of [...sources, ...symbolSources]) mapped.push(await _mappedCodes(readFileSync(file), require));
+  const faces = FONT_FACES.map((face, i) => ({
+    face,
+    own: wanted.filter((code) => mapped[i]!.has(code)),
+    lacking: wanted.filter((code) => !mapped[i]!.has(code)),
+  }));
+  const signs = _codes(SYMBOL_CHARACTERS + String.fromCodePoint(...faces.flatMap(({ lacking }) => lacking)));
+  _symbolFaces().forEach((face, i) => {
+    const missing = signs.filter((code) => !mapped[FONT_FACES.length + i]!.has(code));
+    // A sign no bundled face has would be left to the system's fonts: the build says so instead.
+    if (missing.length > 0) throw new Error(`${_symbolFileName(face)} has no ${_unicodeRange(missing)}`);
+  });
+  await Promise.all([
+    ...FONT_FACES.map(async (face, i) => {
       const keepFeatures = FONT_FEATURES.filter((feature) => !face.without?.includes(feature));
       const subset = await subsetFont(readFileSync(sources[i]!), text, { targetFormat: 'woff2', keepFeatures });
       writeFileSync(join(out, _fileName(face)), subset);
     }),
+    ..._symbolFaces().map(async (face, i) => {
+      const subset = await subsetFont(readFileSync(symbolSources[i]!), String.fromCodePoint(...signs), {
+        targetFormat: 'woff2',
+        keepFeatures: [],
+      });
+      writeFileSync(join(out, _symbolFileName(face)), subset);
+    }),
+  ]);
+
+  const symbolCodes = _codes(SYMBOL_CHARACTERS);
+  const rules = [
+    ...faces.map(({ face, own }) => _rule(face, _fileName(face), own)),
+    ...faces.map(({ face, lacking }) =>
+      _rule(
+        face,
+        _symbolFileName(_symbolFace(face)),
+        [...symbolCodes, ...lacking].sort((a, b) => a - b),
+      ),
+    ),
+  ];
+  writeFileSync(
+    join(out, 'faces.css'),
+    `/* Written by the build from the @fontsource packages (SIL Open Font License 1.1; DejaVu Sans under its own free licence); not kept in git. */\n${rules.join('\n')}\n`,
   );
-  writeFileSync(join(out, 'faces.css'), _css());
-  const licences = [...new Set(FONT_FACES.map((face) => face.source))].map((source) =>
+  const licences = [...new Set([...FONT_FACES.map((face) => face.source), _SYMBOL_SOURCE])].map((source) =>
     readFileSync(require.resolve(`@fontsource/${source}/LICENSE`), 'utf8'),
   );
   writeFileSync(join(out, 'LICENSE.txt'), licences.join('\n\n'));
@@ -183,7 +274,7 @@ export function fontSubsets(): Plugin {
       order: 'post',
       handler(_html, context) {
         if (!context.bundle) return [];
-        const wanted = new Set(FONT_FACES.filter((face) => face.preload).map(_fileName));
+        const wanted = new Set([...FONT_FACES.filter((face) => face.preload).map(_fileName), _HOME_SIGNS]);
         return Object.values(context.bundle)
           .filter(
             (file) =>

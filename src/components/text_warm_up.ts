@@ -1,12 +1,12 @@
-// The first text a face lays out at a size, and above all the first character that none of the app's fonts has
-// (the ★ of the hint sheets and the solvable notice, which the system's fonts draw), cost a layout many times longer
-// than any later one: tens of milliseconds on a slow phone, and a face not yet fetched is fetched only then. Laid out
-// once while the page is idle, out of sight, they no longer hold up the tap or the moment that opens a sheet.
+// The first text a face lays out at a size, and above all the first sign it draws from the faces of signs (the ★ of
+// the hint sheets and the solvable notice, in a face of its own), cost a layout many times longer than any later
+// one: tens of milliseconds on a slow phone, and a face not yet fetched is fetched only then. Laid out once while the
+// page is idle, out of sight, they no longer hold up the tap or the moment that opens a sheet.
 
 import { whenIdle } from '../platform/idle';
 import type { TextStyle } from '../theme/tw_theme';
 
-/** A few letters and figures in range of the app's fonts, and the one sign the system's fonts draw. */
+/** A few letters and figures of the app's fonts, and the sign its texts draw most. */
 const _SAMPLE = 'Aa09 ★';
 const _IDLE_TIMEOUT_MS = 2_000;
 
