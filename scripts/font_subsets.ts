@@ -103,6 +103,8 @@ export const FONT_FEATURES: readonly string[] = [
 ];
 
 const _OUT = 'src/theme/fonts';
+/** Raised whenever the way the files and rules are made changes, so that a checkout's earlier ones are made again. */
+const _CUT_VERSION = 2;
 
 function _fileName(face: FontFace): string {
   return `${face.source}-${face.weight}-${face.style}.woff2`;
@@ -184,7 +186,7 @@ export async function writeFontSubsets(root: string): Promise<void> {
   );
   const subsetVersion = (require('subset-font/package.json') as { version: string }).version;
   const stamp = createHash('sha256')
-    .update(JSON.stringify({ FONT_FACES, FONT_RANGES, FONT_FEATURES, SYMBOL_CHARACTERS, subsetVersion }))
+    .update(JSON.stringify({ FONT_FACES, FONT_RANGES, FONT_FEATURES, SYMBOL_CHARACTERS, subsetVersion, _CUT_VERSION }))
     .update([...sources, ...symbolSources].map((file) => readFileSync(file).length).join(','))
     .digest('hex');
   const out = join(root, _OUT);
