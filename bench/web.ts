@@ -336,6 +336,11 @@ interface MemoryFigures {
   page: number;
   /** The page's renderer without the pages it shares with other processes (the browser's code, fonts): RssAnon. */
   pagePrivate: number;
+  /**
+   * The same renderer's proportional share (Pss): each shared page counted as a fraction, split between the processes
+   * that hold it. Android's own memory figures for an app are of this kind.
+   */
+  pageProportional: number;
   others: number[];
   /** The same renderer once it has rested: the browser's own idle collections have run by then. */
   rested?: MemoryFigures;
@@ -365,11 +370,25 @@ async function rendererMemoryMb(browser: Browser): Promise<MemoryFigures> {
     Number(new RegExp(`${name}:\\s+(\\d+)`).exec(status)?.[1] ?? 0) / 1024;
   const sizes = processInfo
     .filter((info) => info.type === 'renderer')
-    .map((info) => ({ workers: _runsWorkers(info.id), status: readFileSync(`/proc/${info.id}/status`, 'utf8') }))
-    .map(({ workers, status }) => ({ workers, rss: field(status, 'VmRSS'), anon: field(status, 'RssAnon') }))
+    .map((info) => ({
+      workers: _runsWorkers(info.id),
+      status: readFileSync(`/proc/${info.id}/status`, 'utf8'),
+      rollup: readFileSync(`/proc/${info.id}/smaps_rollup`, 'utf8'),
+    }))
+    .map(({ workers, status, rollup }) => ({
+      workers,
+      rss: field(status, 'VmRSS'),
+      anon: field(status, 'RssAnon'),
+      pss: field(rollup, 'Pss'),
+    }))
     // The renderer running workers first, then the largest.
     .sort((a, b) => Number(b.workers) - Number(a.workers) || b.rss - a.rss);
-  return { page: sizes[0]?.rss ?? 0, pagePrivate: sizes[0]?.anon ?? 0, others: sizes.slice(1).map((size) => size.rss) };
+  return {
+    page: sizes[0]?.rss ?? 0,
+    pagePrivate: sizes[0]?.anon ?? 0,
+    pageProportional: sizes[0]?.pss ?? 0,
+    others: sizes.slice(1).map((size) => size.rss),
+  };
 }
 
 async function memoryRun(origin: string): Promise<MemoryFigures> {
@@ -530,6 +549,7 @@ const rows: [string, string, (build: BuildFigures) => number, (value: number) =>
     (v) => `${v.toFixed(0)} MB`,
   ],
   ['  of it not shared (RssAnon)', '', (b) => _memory(b, (m) => m.pagePrivate), (v) => `${v.toFixed(0)} MB`],
+  ['  its proportional share (Pss)', '', (b) => _memory(b, (m) => m.pageProportional), (v) => `${v.toFixed(0)} MB`],
   [
     `  the same after ${_REST_MS / 1000} s more at rest`,
     '',
@@ -579,7 +599,7 @@ for (const build of builds) {
   );
 }
 console.log(
-  `\nfloor: an empty page with two idle workers, ${floor.page.toFixed(0)} MB (${floor.pagePrivate.toFixed(0)} MB not shared); ` +
+  `\nfloor: an empty page with two idle workers, ${floor.page.toFixed(0)} MB (${floor.pagePrivate.toFixed(0)} MB not shared, Pss ${floor.pageProportional.toFixed(0)} MB); ` +
     `other renderers: ${floor.others.map((mb) => `${mb.toFixed(0)} MB`).join(', ') || 'none'}`,
 );
 console.log(`\nbenchmark took ${((performance.now() - started) / 1000).toFixed(0)} s`);
