@@ -113,20 +113,25 @@ function _fileName(face: FontFace): string {
 /** Families whose strokes stay fine at every weight, so that DejaVu Sans's bold signs would stand out in them. */
 const _BOOK_SIGNS: ReadonlySet<string> = new Set(['cormorant-garamond']);
 
+/** One of the DejaVu Sans faces the signs are cut from. */
+interface _SignFace {
+  readonly weight: number;
+  readonly style: FontFace['style'];
+}
+
 /** DejaVu Sans has a book and a bold weight: a bold face draws the bold signs, unless its family is a fine one. */
-function _symbolFace(face: FontFace): { weight: number; style: FontFace['style'] } {
+function _symbolFace(face: FontFace): _SignFace {
   return { weight: face.weight >= 700 && !_BOOK_SIGNS.has(face.source) ? 700 : 400, style: face.style };
 }
 
-function _symbolFileName({ weight, style }: { weight: number; style: FontFace['style'] }): string {
+function _symbolFileName({ weight, style }: _SignFace): string {
   return `${_SYMBOL_SOURCE}-signs-${weight}-${style}.woff2`;
 }
 
-/** The four DejaVu Sans faces the families' weights and styles come down to. */
-function _symbolFaces(): { weight: number; style: FontFace['style'] }[] {
-  const names = new Map(FONT_FACES.map(_symbolFace).map((face) => [_symbolFileName(face), face]));
-  return [...names.values()];
-}
+/** The DejaVu Sans faces the families' weights and styles come down to, each once. */
+const _SIGN_FACES: readonly _SignFace[] = [
+  ...new Map(FONT_FACES.map(_symbolFace).map((face) => [_symbolFileName(face), face])).values(),
+];
 
 /** The sign face Home draws (its stars and the Daily diamond), preloaded with the page as Home's text faces are. */
 const _HOME_SIGNS = _symbolFileName({ weight: 400, style: 'normal' });
@@ -181,13 +186,16 @@ export async function writeFontSubsets(root: string): Promise<void> {
   const sources = FONT_FACES.map((face) =>
     require.resolve(`@fontsource/${face.source}/files/${face.source}-latin-${face.weight}-${face.style}.woff2`),
   );
-  const symbolSources = _symbolFaces().map(({ weight, style }) =>
+  const symbolSources = _SIGN_FACES.map(({ weight, style }) =>
     require.resolve(`@fontsource/${_SYMBOL_SOURCE}/files/${_SYMBOL_SOURCE}-latin-${weight}-${style}.woff2`),
   );
+  // Each file is read once, for the stamp, its character map and its subset.
+  const fonts = sources.map((file) => readFileSync(file));
+  const symbolFonts = symbolSources.map((file) => readFileSync(file));
   const subsetVersion = (require('subset-font/package.json') as { version: string }).version;
   const stamp = createHash('sha256')
     .update(JSON.stringify({ FONT_FACES, FONT_RANGES, FONT_FEATURES, SYMBOL_CHARACTERS, subsetVersion, _CUT_VERSION }))
-    .update([...sources, ...symbolSources].map((file) => readFileSync(file).length).join(','))
+    .update([...fonts, ...symbolFonts].map((font) => font.length).join(','))
     .digest('hex');
   const out = join(root, _OUT);
   const stampFile = join(out, 'stamp');
@@ -199,30 +207,35 @@ export async function writeFontSubsets(root: string): Promise<void> {
     options: { targetFormat: 'woff2'; keepFeatures: string[] },
   ) => Promise<Buffer>;
 
+  // One file at a time: the WOFF2 decoder under the character maps' reading gives wrong output to calls that overlap.
+  const mappedCodes = async (files: readonly Buffer[]) => {
+    const mapped: Set<number>[] = [];
+    for (const font of files) mapped.push(await _mappedCodes(font, require));
+    return mapped;
+  };
+  const faceCodes = await mappedCodes(fonts);
+  const signCodes = await mappedCodes(symbolFonts);
   const text = _text();
   const wanted = _codes(text);
-  // One file at a time: the WOFF2 decoder under the character maps' reading gives wrong output to calls that overlap.
-  const mapped: Set<number>[] = [];
-  for (const file of [...sources, ...symbolSources]) mapped.push(await _mappedCodes(readFileSync(file), require));
   const faces = FONT_FACES.map((face, i) => ({
     face,
-    own: wanted.filter((code) => mapped[i]!.has(code)),
-    lacking: wanted.filter((code) => !mapped[i]!.has(code)),
+    own: wanted.filter((code) => faceCodes[i]!.has(code)),
+    lacking: String.fromCodePoint(...wanted.filter((code) => !faceCodes[i]!.has(code))),
   }));
-  const signs = _codes(SYMBOL_CHARACTERS + String.fromCodePoint(...faces.flatMap(({ lacking }) => lacking)));
-  _symbolFaces().forEach((face, i) => {
-    const missing = signs.filter((code) => !mapped[FONT_FACES.length + i]!.has(code));
+  const signs = _codes(SYMBOL_CHARACTERS + faces.map(({ lacking }) => lacking).join(''));
+  _SIGN_FACES.forEach((face, i) => {
+    const missing = signs.filter((code) => !signCodes[i]!.has(code));
     // A sign no bundled face has would be left to the system's fonts: the build says so instead.
     if (missing.length > 0) throw new Error(`${_symbolFileName(face)} has no ${_unicodeRange(missing)}`);
   });
   await Promise.all([
     ...FONT_FACES.map(async (face, i) => {
       const keepFeatures = FONT_FEATURES.filter((feature) => !face.without?.includes(feature));
-      const subset = await subsetFont(readFileSync(sources[i]!), text, { targetFormat: 'woff2', keepFeatures });
+      const subset = await subsetFont(fonts[i]!, text, { targetFormat: 'woff2', keepFeatures });
       writeFileSync(join(out, _fileName(face)), subset);
     }),
-    ..._symbolFaces().map(async (face, i) => {
-      const subset = await subsetFont(readFileSync(symbolSources[i]!), String.fromCodePoint(...signs), {
+    ..._SIGN_FACES.map(async (face, i) => {
+      const subset = await subsetFont(symbolFonts[i]!, String.fromCodePoint(...signs), {
         targetFormat: 'woff2',
         keepFeatures: [],
       });
@@ -230,15 +243,10 @@ export async function writeFontSubsets(root: string): Promise<void> {
     }),
   ]);
 
-  const symbolCodes = _codes(SYMBOL_CHARACTERS);
   const rules = [
     ...faces.map(({ face, own }) => _rule(face, _fileName(face), own)),
     ...faces.map(({ face, lacking }) =>
-      _rule(
-        face,
-        _symbolFileName(_symbolFace(face)),
-        [...symbolCodes, ...lacking].sort((a, b) => a - b),
-      ),
+      _rule(face, _symbolFileName(_symbolFace(face)), _codes(SYMBOL_CHARACTERS + lacking)),
     ),
   ];
   writeFileSync(
