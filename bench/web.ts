@@ -512,6 +512,7 @@ const floor = await floorMemory();
 
 const _memory = (build: BuildFigures, figure: (run: MemoryFigures) => number) => median(build.memory.map(figure));
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const mb = (megabytes: number) => `${megabytes.toFixed(0)} MB`;
 const rows: [string, string, (build: BuildFigures) => number, (value: number) => string][] = [
   ['Lighthouse performance', '≥ 98', (b) => median(b.lighthouse.map((r) => r.performance)), String],
   ['Lighthouse LCP', '≤ 1500 ms', (b) => median(b.lighthouse.map((r) => r.lcpMs)), (v) => `${v.toFixed(0)} ms`],
@@ -540,29 +541,14 @@ const rows: [string, string, (build: BuildFigures) => number, (value: number) =>
     `renderer + workers on Home, ${_WARM_UP_MS / 1000} s after launch`,
     '',
     (b) => _memory(b, (m) => m.launched!.page),
-    (v) => `${v.toFixed(0)} MB`,
+    mb,
   ],
-  [
-    `renderer + workers after ${ROUNDS} killer rounds`,
-    '< 220 MB',
-    (b) => _memory(b, (m) => m.page),
-    (v) => `${v.toFixed(0)} MB`,
-  ],
-  ['  of it not shared (RssAnon)', '', (b) => _memory(b, (m) => m.pagePrivate), (v) => `${v.toFixed(0)} MB`],
-  ['  its proportional share (Pss)', '', (b) => _memory(b, (m) => m.pageProportional), (v) => `${v.toFixed(0)} MB`],
-  [
-    `  the same after ${_REST_MS / 1000} s more at rest`,
-    '',
-    (b) => _memory(b, (m) => m.rested!.page),
-    (v) => `${v.toFixed(0)} MB`,
-  ],
-  ['    of it not shared (RssAnon)', '', (b) => _memory(b, (m) => m.rested!.pagePrivate), (v) => `${v.toFixed(0)} MB`],
-  [
-    '  the same after a forced full collection',
-    '',
-    (b) => _memory(b, (m) => m.collected!.page),
-    (v) => `${v.toFixed(0)} MB`,
-  ],
+  [`renderer + workers after ${ROUNDS} killer rounds`, '< 220 MB', (b) => _memory(b, (m) => m.page), mb],
+  ['  of it not shared (RssAnon)', '', (b) => _memory(b, (m) => m.pagePrivate), mb],
+  ['  its proportional share (Pss)', '', (b) => _memory(b, (m) => m.pageProportional), mb],
+  [`  the same after ${_REST_MS / 1000} s more at rest`, '', (b) => _memory(b, (m) => m.rested!.page), mb],
+  ['    of it not shared (RssAnon)', '', (b) => _memory(b, (m) => m.rested!.pagePrivate), mb],
+  ['  the same after a forced full collection', '', (b) => _memory(b, (m) => m.collected!.page), mb],
 ];
 const width = 42;
 console.log(`\n${'figure'.padEnd(width)}${'target'.padStart(11)}${builds.map((b) => b.name.padStart(22)).join('')}`);
@@ -579,7 +565,7 @@ for (const [label, target, value, format] of rows) {
 }
 for (const build of builds) {
   console.log(
-    `\nother renderers of ${build.name}'s memory runs: ${build.memory.map((run) => run.others.map((mb) => `${mb.toFixed(0)} MB`).join(', ') || 'none').join('; ')}`,
+    `\nother renderers of ${build.name}'s memory runs: ${build.memory.map((run) => run.others.map(mb).join(', ') || 'none').join('; ')}`,
   );
   if (build.memory.length > 0) {
     console.log(
@@ -599,7 +585,7 @@ for (const build of builds) {
   );
 }
 console.log(
-  `\nfloor: an empty page with two idle workers, ${floor.page.toFixed(0)} MB (${floor.pagePrivate.toFixed(0)} MB not shared, Pss ${floor.pageProportional.toFixed(0)} MB); ` +
-    `other renderers: ${floor.others.map((mb) => `${mb.toFixed(0)} MB`).join(', ') || 'none'}`,
+  `\nfloor: an empty page with two idle workers, ${mb(floor.page)} (${mb(floor.pagePrivate)} not shared, Pss ${mb(floor.pageProportional)}); ` +
+    `other renderers: ${floor.others.map(mb).join(', ') || 'none'}`,
 );
 console.log(`\nbenchmark took ${((performance.now() - started) / 1000).toFixed(0)} s`);
