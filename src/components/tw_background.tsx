@@ -1,6 +1,6 @@
 // The screen backdrop: base colour, glows from the scheme primary and, on dark palettes, grain and a vignette.
 
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { colorSchemeFor } from '../theme/theme_provider';
 import { cssColor, isLightConfig, TWTokens, withAlpha } from '../theme/tw_theme';
 import { useThemeVersion } from './theme_root';
@@ -31,36 +31,42 @@ export function radialGlow(
   return `radial-gradient(circle ${r}px at ${cx}px ${cy}px, ${from} 0px, ${to} ${stop * r}px)`;
 }
 
-/** White dots at alpha 0.02, radius 0.5, on a 3-pixel grid from the top-left corner. Drawn once per size. */
-function _paintGrain(canvas: HTMLCanvasElement, size: _Size): void {
+/**
+ * White dots at alpha 0.02, radius 0.5, on a 3-pixel grid from the top-left corner: one tile holding one dot,
+ * repeated. A screen-sized canvas would hold a bitmap of megabytes for every screen shown, and draw tens of
+ * thousands of dots each time one opens; the tile is drawn once.
+ */
+function _grainTile(): string {
   // The dots are nearly invisible; more than two device pixels per dot only costs memory.
-  const ratio = Math.min(2, window.devicePixelRatio || 1);
-  canvas.width = Math.round(size.width * ratio);
-  canvas.height = Math.round(size.height * ratio);
+  const pixels = Math.max(1, Math.round(3 * Math.min(2, window.devicePixelRatio || 1)));
+  const canvas = document.createElement('canvas');
+  canvas.width = pixels;
+  canvas.height = pixels;
   const ctx = canvas.getContext('2d');
-  if (!ctx) return;
-  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-  ctx.clearRect(0, 0, size.width, size.height);
-  ctx.fillStyle = 'rgba(255, 255, 255, 0.02)';
-  ctx.beginPath();
-  for (let y = 0; y < size.height; y += 3) {
-    for (let x = 0; x < size.width; x += 3) {
-      ctx.moveTo(x + 0.5, y);
-      ctx.arc(x, y, 0.5, 0, Math.PI * 2);
-    }
+  if (ctx) {
+    const ratio = pixels / 3;
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx.fillStyle = 'rgba(255, 255, 255, 0.02)';
+    ctx.beginPath();
+    ctx.arc(1.5, 1.5, 0.5, 0, Math.PI * 2);
+    ctx.fill();
   }
-  ctx.fill();
+  return canvas.toDataURL();
 }
 
-const _GrainPainter = function GrainPainter({ size }: { size: _Size }) {
-  const ref = useRef<HTMLCanvasElement>(null);
-  useLayoutEffect(() => {
-    if (ref.current && size.width > 0 && size.height > 0) _paintGrain(ref.current, size);
-  }, [size]);
-  return (
-    <canvas ref={ref} data-layer="grain" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
-  );
-};
+let _grainUrl: string | null = null;
+
+function _grainStyle(): CSSProperties {
+  _grainUrl ??= _grainTile();
+  return {
+    position: 'absolute',
+    inset: 0,
+    backgroundImage: `url(${_grainUrl})`,
+    backgroundSize: '3px 3px',
+    // the dot sits in the middle of its tile; the grid starts at the corner
+    backgroundPosition: '-1.5px -1.5px',
+  };
+}
 
 /**
  * Fills its parent (at least the screen height). The painted layers cover the visible screen and stay with it
@@ -120,7 +126,7 @@ export function TWBackground({ children, bottomGlow = false }: TWBackgroundProps
             data-layer="glows"
             style={{ position: 'absolute', inset: 0, backgroundImage: glows.join(', ') || undefined }}
           />
-          {light ? null : <_GrainPainter size={size} />}
+          {light ? null : <div data-layer="grain" style={_grainStyle()} />}
           {light || !ready ? null : (
             <div data-layer="vignette" style={{ position: 'absolute', inset: 0, backgroundImage: vignette }} />
           )}
