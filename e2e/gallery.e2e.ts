@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { artworkLoaded, expect, fullScreenShot, test } from './support';
+import {
+  artworkLoaded,
+  expect,
+  fullScreenShot,
+  homeSettled,
+  pictureDifference,
+  seedPreferences,
+  startRound,
+  test,
+} from './support';
 
 const ARTWORKS = [
   ...Array.from({ length: 10 }, (_, d) => `num_${d}.svg`),
@@ -275,6 +284,29 @@ test.describe('background and logo', () => {
       await expect(page.locator('[data-layer="vignette"]')).toHaveCount(dark ? 1 : 0);
     });
   }
+
+  test('a dark palette draws its grain on every screen without a bitmap of the screen', async ({ page }) => {
+    await seedPreferences(page, { selected_theme: 'Tallowick' });
+    await page.goto('/');
+    await homeSettled(page);
+    // An empty stretch of Home's backdrop, below the statistics.
+    const clip = { x: 20, y: 700, width: 60, height: 60 };
+    const grain = page.locator('[data-layer="grain"]');
+    const withGrain = await page.screenshot({ clip });
+    await grain.evaluate((layer: HTMLElement) => (layer.style.visibility = 'hidden'));
+    const without = await page.screenshot({ clip });
+    // There, and faint: a few levels of white at most.
+    const { maxDelta } = await pictureDifference(page, withGrain, without);
+    expect(maxDelta).toBeGreaterThan(0);
+    expect(maxDelta).toBeLessThan(12);
+    await startRound(page, 'EASY');
+    // Home stays beneath the table, each with its backdrop.
+    await expect(page.locator('[data-layer="grain"]')).toHaveCount(2);
+    await expect(page.locator('canvas')).toHaveCount(0);
+    await page.getByRole('button', { name: 'HOME' }).click();
+    await homeSettled(page);
+    await expect(page.locator('canvas')).toHaveCount(0);
+  });
 
   test('the logo mark of size 108 is about 228.1 pixels tall', async ({ page }) => {
     await page.goto('/gallery.html');
