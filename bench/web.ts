@@ -9,6 +9,7 @@
 //   npm run bench:web -- --memory-runs 3              memory figures as medians of three runs per build
 //   npm run bench:web -- --no-lighthouse             the table and memory figures only
 //   npm run bench:web -- --no-lighthouse --no-memory the table figures only
+//   npm run bench:web -- --palette Tallowick         a player who picked another palette (Lighthouse: a new player)
 
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -33,7 +34,9 @@ const MEMORY_RUNS = option('memory-runs', 1);
 const LIGHTHOUSE = !process.argv.includes('--no-lighthouse');
 // Twenty rounds per build take minutes too.
 const MEMORY = !process.argv.includes('--no-memory');
-const _VALUED = new Set(['--runs', '--rounds', '--memory-runs']);
+// The palette a returning player picked, for every figure but Lighthouse's, which are of a new player's first launch.
+const PALETTE = process.argv.includes('--palette') ? process.argv[process.argv.indexOf('--palette') + 1]! : null;
+const _VALUED = new Set(['--runs', '--rounds', '--memory-runs', '--palette']);
 const folders = process.argv.slice(2).filter((arg, i, all) => !arg.startsWith('--') && !_VALUED.has(all[i - 1]!));
 if (folders.length === 0) folders.push('dist');
 
@@ -186,6 +189,12 @@ async function phone(browser: Browser): Promise<{ page: Page; cdp: CDPSession; c
   });
   // A player who has seen the tutorial, so each launch opens on Home.
   await context.addInitScript(() => localStorage.setItem('CapacitorStorage.tallowick_tutorial_seen', 'true'));
+  if (PALETTE !== null) {
+    await context.addInitScript(
+      (name) => localStorage.setItem('CapacitorStorage.selected_theme', JSON.stringify(name)),
+      PALETTE,
+    );
+  }
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   return { page, cdp, close: () => context.close() };
