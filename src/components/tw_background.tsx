@@ -54,18 +54,19 @@ function _grainTile(): string {
   return canvas.toDataURL();
 }
 
-let _grainUrl: string | null = null;
+let _grain: CSSProperties | null = null;
 
+/** The grain layer's style, made at its first use, when the page knows its pixel ratio. */
 function _grainStyle(): CSSProperties {
-  _grainUrl ??= _grainTile();
-  return {
+  _grain ??= {
     position: 'absolute',
     inset: 0,
-    backgroundImage: `url(${_grainUrl})`,
+    backgroundImage: `url(${_grainTile()})`,
     backgroundSize: '3px 3px',
     // the dot sits in the middle of its tile; the grid starts at the corner
     backgroundPosition: '-1.5px -1.5px',
   };
+  return _grain;
 }
 
 /**
