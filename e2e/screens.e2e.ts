@@ -252,6 +252,8 @@ for (const palette of palettes) {
     await page.screenshot({ path: `test-results/screens/${palette.slug}-result-burst.png` });
     await page.waitForTimeout(1400);
     await page.screenshot({ path: `test-results/screens/${palette.slug}-result-three.png` });
+    // Spent, the burst lets its bitmap go.
+    await expect(page.locator('canvas.tw-burst')).toHaveJSProperty('width', 0);
 
     await page.goto('/?deal=killer&nums=1,2,3,4,5,6,7,8,9,1&ops=%2B,%2B,%E2%88%92,%C3%97,%C3%B7,%C3%97');
     for (const deck of drawOrder(7, 5)) await draw(page, deck);

@@ -381,6 +381,12 @@ const _Burst = function Burst({ controller }: { controller: AnimationController 
 
 /** Paints the particle burst at progress t onto the canvas, at the device's pixel ratio. */
 function _BurstPainter(canvas: HTMLCanvasElement, t: number): void {
+  // Spent, the burst draws nothing, and its bitmap of a few megabytes can go while the screen stays.
+  if (t >= 1) {
+    canvas.width = 0;
+    canvas.height = 0;
+    return;
+  }
   const w = canvas.clientWidth;
   const h = canvas.clientHeight;
   const ratio = window.devicePixelRatio || 1;
