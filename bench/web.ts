@@ -563,7 +563,7 @@ const width = 42;
 console.log(`\n${'figure'.padEnd(width)}${'target'.padStart(11)}${builds.map((b) => b.name.padStart(22)).join('')}`);
 for (const [label, target, value, format] of rows) {
   if (!LIGHTHOUSE && label.startsWith('Lighthouse')) continue;
-  if (!MEMORY && /renderer|RssAnon|at rest|collection/.test(label)) continue;
+  if (!MEMORY && /renderer|RssAnon|Pss|at rest|collection/.test(label)) continue;
   const cells = builds.map((build, i) => {
     const v = value(build);
     const base = value(builds[0]!);
