@@ -80,7 +80,7 @@ export const FONT_RANGES: readonly (readonly [number, number])[] = [
  * every device and no text waits for the system's font fallback.
  */
 export const SYMBOL_CHARACTERS = '★☆◈◇▦▸↶↻↗✕✦⚔';
-/** The DejaVu Sans faces cut to the signs, by the weight and style of the face that draws them. */
+/** The @fontsource package the signs are cut from. */
 const _SYMBOL_SOURCE = 'dejavu-sans';
 
 /**
@@ -183,15 +183,11 @@ function _rule(face: FontFace, file: string, codes: readonly number[]): string {
  */
 export async function writeFontSubsets(root: string): Promise<void> {
   const require = createRequire(join(root, 'package.json'));
-  const sources = FONT_FACES.map((face) =>
-    require.resolve(`@fontsource/${face.source}/files/${face.source}-latin-${face.weight}-${face.style}.woff2`),
-  );
-  const symbolSources = _SIGN_FACES.map(({ weight, style }) =>
-    require.resolve(`@fontsource/${_SYMBOL_SOURCE}/files/${_SYMBOL_SOURCE}-latin-${weight}-${style}.woff2`),
-  );
   // Each file is read once, for the stamp, its character map and its subset.
-  const fonts = sources.map((file) => readFileSync(file));
-  const symbolFonts = symbolSources.map((file) => readFileSync(file));
+  const read = (source: string, { weight, style }: Pick<FontFace, 'weight' | 'style'>) =>
+    readFileSync(require.resolve(`@fontsource/${source}/files/${source}-latin-${weight}-${style}.woff2`));
+  const fonts = FONT_FACES.map((face) => read(face.source, face));
+  const symbolFonts = _SIGN_FACES.map((face) => read(_SYMBOL_SOURCE, face));
   const subsetVersion = (require('subset-font/package.json') as { version: string }).version;
   const stamp = createHash('sha256')
     .update(JSON.stringify({ FONT_FACES, FONT_RANGES, FONT_FEATURES, SYMBOL_CHARACTERS, subsetVersion, _CUT_VERSION }))
