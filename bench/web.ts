@@ -21,9 +21,14 @@ import { chromium, type Browser, type CDPSession, type Page } from '@playwright/
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
-function option(name: string, fallback: number): number {
+function textOption(name: string): string | null {
   const at = process.argv.indexOf(`--${name}`);
-  return at >= 0 ? Number(process.argv[at + 1]) : fallback;
+  return at >= 0 ? process.argv[at + 1]! : null;
+}
+
+function option(name: string, fallback: number): number {
+  const text = textOption(name);
+  return text === null ? fallback : Number(text);
 }
 
 const RUNS = option('runs', 3);
@@ -35,7 +40,7 @@ const LIGHTHOUSE = !process.argv.includes('--no-lighthouse');
 // Twenty rounds per build take minutes too.
 const MEMORY = !process.argv.includes('--no-memory');
 // The palette a returning player picked, for every figure but Lighthouse's, which are of a new player's first launch.
-const PALETTE = process.argv.includes('--palette') ? process.argv[process.argv.indexOf('--palette') + 1]! : null;
+const PALETTE = textOption('palette');
 const _VALUED = new Set(['--runs', '--rounds', '--memory-runs', '--palette']);
 const folders = process.argv.slice(2).filter((arg, i, all) => !arg.startsWith('--') && !_VALUED.has(all[i - 1]!));
 if (folders.length === 0) folders.push('dist');
@@ -546,6 +551,9 @@ const rows: [string, string, (build: BuildFigures) => number, (value: number) =>
     (b) => median(b.table.map((r) => r.openScriptMs)),
     (v) => `${v.toFixed(0)} ms`,
   ],
+];
+// Left out with --no-memory, which has none of their figures.
+const memoryRows: typeof rows = [
   [
     `renderer + workers on Home, ${_WARM_UP_MS / 1000} s after launch`,
     '',
@@ -561,9 +569,8 @@ const rows: [string, string, (build: BuildFigures) => number, (value: number) =>
 ];
 const width = 42;
 console.log(`\n${'figure'.padEnd(width)}${'target'.padStart(11)}${builds.map((b) => b.name.padStart(22)).join('')}`);
-for (const [label, target, value, format] of rows) {
+for (const [label, target, value, format] of [...rows, ...(MEMORY ? memoryRows : [])]) {
   if (!LIGHTHOUSE && label.startsWith('Lighthouse')) continue;
-  if (!MEMORY && /renderer|RssAnon|Pss|at rest|collection/.test(label)) continue;
   const cells = builds.map((build, i) => {
     const v = value(build);
     const base = value(builds[0]!);
