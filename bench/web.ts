@@ -1,7 +1,7 @@
 // Speed of the built app in this machine's Chromium: Lighthouse's mobile preset on a fresh profile, the bytes
 // fetched before the first frame, the longest main-thread tasks while a killer round is drawn at 4× CPU, the script
 // time of opening a table from the difficulty sheet, and the memory of the page with its workers on Home after launch
-// and after 20 killer rounds, at once and once it has rested. Several builds are measured in one run, side by side, the first being the baseline.
+// and after 20 killer rounds, at once and once it has rested, with the tiles drawn on the GPU as on a phone. Several builds are measured in one run, side by side, the first being the baseline.
 //
 //   npm run bench:web                                 the build in dist/
 //   npm run bench:web -- dist /tmp/prev-build/dist     this build beside an older one
@@ -10,6 +10,7 @@
 //   npm run bench:web -- --no-lighthouse             the table and memory figures only
 //   npm run bench:web -- --no-lighthouse --no-memory the table figures only
 //   npm run bench:web -- --palette Tallowick         a player who picked another palette (Lighthouse: a new player)
+//   npm run bench:web -- --software-raster           memory with the page's tiles drawn in its own renderer
 
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -41,6 +42,10 @@ const LIGHTHOUSE = !process.argv.includes('--no-lighthouse');
 const MEMORY = !process.argv.includes('--no-memory');
 // The palette a returning player picked, for every figure but Lighthouse's, which are of a new player's first launch.
 const PALETTE = textOption('palette');
+// A phone draws the page's tiles on its GPU, in another process than the page's renderer. Without a GPU, Chromium
+// draws them in the renderer itself, into bitmaps no phone's renderer holds. The memory runs take the phone's path,
+// on SwiftShader, Chromium's GPU in software ("unsafe" for WebGL from untrusted pages, which this page has none of).
+const SOFTWARE_RASTER = process.argv.includes('--software-raster');
 const _VALUED = new Set(['--runs', '--rounds', '--memory-runs', '--palette']);
 const folders = process.argv.slice(2).filter((arg, i, all) => !arg.startsWith('--') && !_VALUED.has(all[i - 1]!));
 if (folders.length === 0) folders.push('dist');
@@ -51,6 +56,9 @@ function chromiumPath(): string {
 }
 const CHROMIUM = chromiumPath();
 const CHROMIUM_FLAGS = ['--disable-background-networking', '--disable-component-update', '--no-first-run'];
+const MEMORY_FLAGS = SOFTWARE_RASTER
+  ? CHROMIUM_FLAGS
+  : [...CHROMIUM_FLAGS, '--use-angle=swiftshader', '--enable-unsafe-swiftshader'];
 
 // ---- a server for one build, compressing as a real host does ----
 
@@ -356,6 +364,10 @@ interface MemoryFigures {
    */
   pageProportional: number;
   others: number[];
+  /** The same renderer's memory by the allocator holding it, as Chromium's own memory dump counts it. */
+  allocators: AllocatorFigures;
+  /** Where the browser drew the page's tiles, as it reports it: "GPU" or "software". */
+  raster?: string;
   /** The same renderer once it has rested: the browser's own idle collections have run by then. */
   rested?: MemoryFigures;
   /** The same renderer on Home before any round, once the solver has warmed up. */
@@ -374,6 +386,76 @@ function _runsWorkers(pid: number): boolean {
   );
 }
 
+/** The allocators of Chromium's memory dump that hold most of a renderer, in MB. */
+interface AllocatorFigures {
+  /** Blink's garbage-collected heap (DOM nodes, styles, layout objects), pages it keeps free included. */
+  blink: number;
+  /** The JavaScript heaps, the workers' included. */
+  v8: number;
+  /** Blink's other heaps: array buffers (the solver's tables) and buffers. */
+  partitions: number;
+  malloc: number;
+  /** Compositor tiles and the bitmaps shared with the display compositor. */
+  tiles: number;
+}
+
+const _ALLOCATORS: Readonly<Record<keyof AllocatorFigures, readonly string[]>> = {
+  blink: ['blink_gc'],
+  v8: ['v8'],
+  partitions: ['partition_alloc'],
+  malloc: ['malloc'],
+  tiles: ['cc', 'shared_memory'],
+};
+
+/** Where the browser draws pages' tiles: on its GPU process, or in software in each renderer. */
+async function rasterPath(browser: Browser): Promise<string> {
+  const session = await browser.newBrowserCDPSession();
+  const { gpu } = (await session.send('SystemInfo.getInfo')) as { gpu: { featureStatus: Record<string, string> } };
+  await session.detach();
+  return gpu.featureStatus.rasterization?.startsWith('enabled') ? 'GPU' : 'software';
+}
+
+/** One detailed memory dump of every process, through a trace: what each renderer's allocators hold. */
+async function allocatorsByProcess(browser: Browser): Promise<Map<number, AllocatorFigures>> {
+  const session = await browser.newBrowserCDPSession();
+  const events: { ph: string; pid: number; args?: { dumps?: { allocators?: Record<string, _Dump> } } }[] = [];
+  session.on('Tracing.dataCollected', (event) => events.push(...(event.value as unknown as typeof events)));
+  const complete = new Promise<void>((done) => session.once('Tracing.tracingComplete', () => done()));
+  await session.send('Tracing.start', {
+    traceConfig: {
+      includedCategories: ['disabled-by-default-memory-infra'],
+      // No periodic dumps, only the one asked for below (the protocol's type knows only string values).
+      memoryDumpConfig: { triggers: [] } as unknown as Record<string, string>,
+    },
+  });
+  await session.send('Tracing.requestMemoryDump', { levelOfDetail: 'detailed' });
+  await session.send('Tracing.end');
+  await complete;
+  await session.detach();
+  const figures = new Map<number, AllocatorFigures>();
+  for (const event of events) {
+    const allocators = event.args?.dumps?.allocators;
+    if (event.ph !== 'v' || allocators === undefined) continue;
+    const size = (name: string) => {
+      const attrs = allocators[name]?.attrs;
+      return parseInt(attrs?.effective_size?.value ?? attrs?.size?.value ?? '0', 16) / (1024 * 1024);
+    };
+    const sum = (names: readonly string[]) => names.reduce((total, name) => total + size(name), 0);
+    figures.set(event.pid, {
+      blink: sum(_ALLOCATORS.blink),
+      v8: sum(_ALLOCATORS.v8),
+      partitions: sum(_ALLOCATORS.partitions),
+      malloc: sum(_ALLOCATORS.malloc),
+      tiles: sum(_ALLOCATORS.tiles),
+    });
+  }
+  return figures;
+}
+
+interface _Dump {
+  attrs?: Record<string, { value: string } | undefined>;
+}
+
 async function rendererMemoryMb(browser: Browser): Promise<MemoryFigures> {
   const session = await browser.newBrowserCDPSession();
   const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as {
@@ -385,11 +467,13 @@ async function rendererMemoryMb(browser: Browser): Promise<MemoryFigures> {
   const sizes = processInfo
     .filter((info) => info.type === 'renderer')
     .map((info) => ({
+      id: info.id,
       workers: _runsWorkers(info.id),
       status: readFileSync(`/proc/${info.id}/status`, 'utf8'),
       rollup: readFileSync(`/proc/${info.id}/smaps_rollup`, 'utf8'),
     }))
-    .map(({ workers, status, rollup }) => ({
+    .map(({ id, workers, status, rollup }) => ({
+      id,
       workers,
       rss: field(status, 'VmRSS'),
       anon: field(status, 'RssAnon'),
@@ -397,17 +481,20 @@ async function rendererMemoryMb(browser: Browser): Promise<MemoryFigures> {
     }))
     // The renderer running workers first, then the largest.
     .sort((a, b) => Number(b.workers) - Number(a.workers) || b.rss - a.rss);
+  // After the readings above: the dump itself takes some memory in every process.
+  const allocators = await allocatorsByProcess(browser);
   return {
     page: sizes[0]?.rss ?? 0,
     pagePrivate: sizes[0]?.anon ?? 0,
     pageProportional: sizes[0]?.pss ?? 0,
     others: sizes.slice(1).map((size) => size.rss),
+    allocators: allocators.get(sizes[0]?.id ?? -1) ?? { blink: 0, v8: 0, partitions: 0, malloc: 0, tiles: 0 },
   };
 }
 
 async function memoryRun(origin: string): Promise<MemoryFigures> {
   // A browser of its own, so that the page is the only one its renderer holds.
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_FLAGS });
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: MEMORY_FLAGS });
   try {
     const { page, cdp } = await phone(browser);
     await page.goto(origin);
@@ -429,7 +516,8 @@ async function memoryRun(origin: string): Promise<MemoryFigures> {
     const rested = await rendererMemoryMb(browser);
     await cdp.send('HeapProfiler.collectGarbage');
     await page.waitForTimeout(1500);
-    return { ...figures, rested, launched, collected: await rendererMemoryMb(browser) };
+    const collected = await rendererMemoryMb(browser);
+    return { ...figures, rested, launched, collected, raster: await rasterPath(browser) };
   } finally {
     await browser.close();
   }
@@ -444,7 +532,7 @@ const _WARM_UP_MS = 4_000;
  * as the page's renderer is.
  */
 async function floorMemory(): Promise<MemoryFigures> {
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_FLAGS });
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: MEMORY_FLAGS });
   try {
     const { page } = await phone(browser);
     const html =
@@ -563,11 +651,30 @@ const memoryRows: typeof rows = [
   [`renderer + workers after ${ROUNDS} killer rounds`, '< 220 MB', (b) => _memory(b, (m) => m.page), mb],
   ['  of it not shared (RssAnon)', '', (b) => _memory(b, (m) => m.pagePrivate), mb],
   ['  its proportional share (Pss)', '', (b) => _memory(b, (m) => m.pageProportional), mb],
+  ..._allocatorRows(),
   [`  the same after ${_REST_MS / 1000} s more at rest`, '', (b) => _memory(b, (m) => m.rested!.page), mb],
   ['    of it not shared (RssAnon)', '', (b) => _memory(b, (m) => m.rested!.pagePrivate), mb],
   ['  the same after a forced full collection', '', (b) => _memory(b, (m) => m.collected!.page), mb],
 ];
-const width = 42;
+
+/** Where the memory after the rounds is, and what of it a full collection gives back. */
+function _allocatorRows(): typeof rows {
+  // On the GPU path the tiles the compositor counts are held by the GPU process, not in the renderer.
+  const names: readonly [keyof AllocatorFigures, string][] = [
+    ['blink', "  of it in Blink's heap (DOM, layout)"],
+    ['v8', '  of it in the JavaScript heaps'],
+    ['partitions', '  of it in array buffers, buffers'],
+    ['malloc', '  of it in malloc'],
+    ['tiles', "  its compositor's tiles and bitmaps"],
+  ];
+  return names.map(([key, label]) => [
+    label,
+    '',
+    (b) => _memory(b, (m) => m.allocators[key]),
+    (v) => `${v.toFixed(1)} MB`,
+  ]);
+}
+const width = 46;
 console.log(`\n${'figure'.padEnd(width)}${'target'.padStart(11)}${builds.map((b) => b.name.padStart(22)).join('')}`);
 for (const [label, target, value, format] of [...rows, ...(MEMORY ? memoryRows : [])]) {
   if (!LIGHTHOUSE && label.startsWith('Lighthouse')) continue;
@@ -585,12 +692,15 @@ for (const build of builds) {
   );
   if (build.memory.length > 0) {
     console.log(
-      `  memory runs (launch, after the rounds, rested, collected): ` +
+      `  memory runs, tiles drawn by ${[...new Set(build.memory.map((run) => run.raster))].join(', ')} ` +
+        `(launch, after the rounds, rested, collected): ` +
         build.memory
           .map((run) =>
             [run.launched!.page, run.page, run.rested!.page, run.collected!.page].map((mb) => mb.toFixed(0)).join('/'),
           )
-          .join(', '),
+          .join(', ') +
+        `;\n  Blink's heap (after the rounds, collected): ` +
+        build.memory.map((run) => `${mb(run.allocators.blink)}/${mb(run.collected!.allocators.blink)}`).join(', '),
     );
   }
   console.log(`files before the first frame in ${build.name}:\n  ${build.bytes.files.join('\n  ')}`);
