@@ -243,13 +243,14 @@ function _tableState(page: Page): Promise<{ cards: number; prompts: string[] }> 
   }));
 }
 
-/** The centre of a button, found by its text within a dialog or by a selector. */
-function _centre(page: Page, selector: string, text: string | null = null): Promise<[number, number]> {
+/** The centre of a button, found by its text within a dialog or by a selector; null when it is not there. */
+function _centre(page: Page, selector: string, text: string | null = null): Promise<[number, number] | null> {
   return page.evaluate(
     ([selector, text]) => {
       const all = Array.from(document.querySelectorAll<HTMLElement>(selector!));
       const element = text === null ? all[0] : all.find((candidate) => candidate.textContent!.includes(text!));
-      const box = element!.getBoundingClientRect();
+      if (element === undefined) return null;
+      const box = element.getBoundingClientRect();
       return [box.x + box.width / 2, box.y + box.height / 2] as [number, number];
     },
     [selector, text] as const,
@@ -266,8 +267,10 @@ async function answerPrompts(page: Page, prompts: readonly string[]): Promise<vo
     if (!prompts.includes(name)) continue;
     // Answered once it has come in, as a player would.
     await page.waitForTimeout(400);
-    const [x, y] = await _centre(page, `dialog.tw-overlay[data-state="open"][aria-label="${name}"] button`, button);
-    await page.mouse.click(x, y);
+    const centre = await _centre(page, `dialog.tw-overlay[data-state="open"][aria-label="${name}"] button`, button);
+    // Gone meanwhile (the prompt before it was answered by the same tap): the next look at the table tells.
+    if (centre === null) continue;
+    await page.mouse.click(...centre);
     await page.waitForTimeout(300);
   }
 }
@@ -280,7 +283,11 @@ async function drawToLimit(page: Page): Promise<void> {
   // The decks are found where they rest, once the page has slid in.
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
   const decks = new Map<string, [number, number]>();
-  for (const deck of new Set(order)) decks.set(deck, await _centre(page, `[data-deck="${deck}"]`));
+  for (const deck of new Set(order)) {
+    const centre = await _centre(page, `[data-deck="${deck}"]`);
+    if (centre === null) throw new Error(`no ${deck} deck on the table`);
+    decks.set(deck, centre);
+  }
   for (const deck of order) {
     let state = await _tableState(page);
     const before = state.cards;
