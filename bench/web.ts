@@ -268,7 +268,7 @@ async function answerPrompts(page: Page, prompts: readonly string[]): Promise<vo
     // Answered once it has come in, as a player would.
     await page.waitForTimeout(400);
     const centre = await _centre(page, `dialog.tw-overlay[data-state="open"][aria-label="${name}"] button`, button);
-    // Gone meanwhile (the prompt before it was answered by the same tap): the next look at the table tells.
+    // Gone meanwhile: the solvable notice closes itself after a few seconds, and the next look at the table tells.
     if (centre === null) continue;
     await page.mouse.click(...centre);
     await page.waitForTimeout(300);
