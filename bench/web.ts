@@ -447,17 +447,16 @@ async function allocatorsByProcess(browser: Browser): Promise<Map<number, Alloca
       const attrs = allocators[name]?.attrs;
       return parseInt(attrs?.effective_size?.value ?? attrs?.size?.value ?? '0', 16) / (1024 * 1024);
     };
-    const sum = (names: readonly string[]) => names.reduce((total, name) => total + size(name), 0);
-    figures.set(event.pid, {
-      blink: sum(_ALLOCATORS.blink),
-      v8: sum(_ALLOCATORS.v8),
-      partitions: sum(_ALLOCATORS.partitions),
-      malloc: sum(_ALLOCATORS.malloc),
-      tiles: sum(_ALLOCATORS.tiles),
-    });
+    const figure = _noAllocators();
+    for (const key of Object.keys(_ALLOCATORS) as (keyof AllocatorFigures)[]) {
+      figure[key] = _ALLOCATORS[key].reduce((total, name) => total + size(name), 0);
+    }
+    figures.set(event.pid, figure);
   }
   return figures;
 }
+
+const _noAllocators = (): AllocatorFigures => ({ blink: 0, v8: 0, partitions: 0, malloc: 0, tiles: 0 });
 
 interface _Dump {
   attrs?: Record<string, { value: string } | undefined>;
@@ -495,7 +494,7 @@ async function rendererMemoryMb(browser: Browser): Promise<MemoryFigures> {
     pagePrivate: sizes[0]?.anon ?? 0,
     pageProportional: sizes[0]?.pss ?? 0,
     others: sizes.slice(1).map((size) => size.rss),
-    allocators: allocators.get(sizes[0]?.id ?? -1) ?? { blink: 0, v8: 0, partitions: 0, malloc: 0, tiles: 0 },
+    allocators: allocators.get(sizes[0]?.id ?? -1) ?? _noAllocators(),
   };
 }
 
@@ -664,7 +663,7 @@ const memoryRows: typeof rows = [
   ['  the same after a forced full collection', '', (b) => _memory(b, (m) => m.collected!.page), mb],
 ];
 
-/** Where the memory after the rounds is, and what of it a full collection gives back. */
+/** Where the memory after the rounds is, by the allocator that holds it. */
 function _allocatorRows(): typeof rows {
   // On the GPU path the tiles the compositor counts are held by the GPU process, not in the renderer.
   const names: readonly [keyof AllocatorFigures, string][] = [
