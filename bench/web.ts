@@ -371,8 +371,13 @@ interface MemoryFigures {
    */
   pageProportional: number;
   others: number[];
-  /** The same renderer's memory by the allocator holding it, as Chromium's own memory dump counts it. */
-  allocators: AllocatorFigures;
+  /** The renderer's process id. */
+  pid: number;
+  /**
+   * The same renderer's memory by the allocator holding it, as Chromium's own memory dump counts it: read after the
+   * rounds and after the collection only, since a dump takes memory of its own.
+   */
+  allocators?: AllocatorFigures;
   /** Where the browser drew the page's tiles, as it reports it: "GPU" or "software". */
   raster?: string;
   /** The same renderer once it has rested: the browser's own idle collections have run by then. */
@@ -487,15 +492,19 @@ async function rendererMemoryMb(browser: Browser): Promise<MemoryFigures> {
     }))
     // The renderer running workers first, then the largest.
     .sort((a, b) => Number(b.workers) - Number(a.workers) || b.rss - a.rss);
-  // After the readings above: the dump itself takes some memory in every process.
-  const allocators = await allocatorsByProcess(browser);
   return {
     page: sizes[0]?.rss ?? 0,
     pagePrivate: sizes[0]?.anon ?? 0,
     pageProportional: sizes[0]?.pss ?? 0,
     others: sizes.slice(1).map((size) => size.rss),
-    allocators: allocators.get(sizes[0]?.id ?? -1) ?? _noAllocators(),
+    pid: sizes[0]?.id ?? -1,
   };
+}
+
+/** The figures with the allocators' share added, from a dump taken after them so that it does not weigh on them. */
+async function withAllocators(browser: Browser, figures: MemoryFigures): Promise<MemoryFigures> {
+  const allocators = await allocatorsByProcess(browser);
+  return { ...figures, allocators: allocators.get(figures.pid) ?? _noAllocators() };
 }
 
 async function memoryRun(origin: string): Promise<MemoryFigures> {
@@ -516,13 +525,13 @@ async function memoryRun(origin: string): Promise<MemoryFigures> {
       await page.getByRole('main', { name: 'Game table' }).waitFor({ state: 'detached' });
     }
     await page.waitForTimeout(2000);
-    const figures = await rendererMemoryMb(browser);
+    const figures = await withAllocators(browser, await rendererMemoryMb(browser));
     // Most of what the first reading holds over the rested one is garbage of the rounds not yet collected.
     await page.waitForTimeout(_REST_MS);
     const rested = await rendererMemoryMb(browser);
     await cdp.send('HeapProfiler.collectGarbage');
     await page.waitForTimeout(1500);
-    const collected = await rendererMemoryMb(browser);
+    const collected = await withAllocators(browser, await rendererMemoryMb(browser));
     return { ...figures, rested, launched, collected, raster: await rasterPath(browser) };
   } finally {
     await browser.close();
@@ -676,7 +685,7 @@ function _allocatorRows(): typeof rows {
   return names.map(([key, label]) => [
     label,
     '',
-    (b) => _memory(b, (m) => m.allocators[key]),
+    (b) => _memory(b, (m) => m.allocators![key]),
     (v) => `${v.toFixed(1)} MB`,
   ]);
 }
@@ -706,7 +715,7 @@ for (const build of builds) {
           )
           .join(', ') +
         `;\n  Blink's heap (after the rounds, collected): ` +
-        build.memory.map((run) => `${mb(run.allocators.blink)}/${mb(run.collected!.allocators.blink)}`).join(', '),
+        build.memory.map((run) => `${mb(run.allocators!.blink)}/${mb(run.collected!.allocators!.blink)}`).join(', '),
     );
   }
   console.log(`files before the first frame in ${build.name}:\n  ${build.bytes.files.join('\n  ')}`);
