@@ -128,14 +128,17 @@ test('Home makes the card pictures while it idles, so that the first table makes
   const made = () => page.evaluate(() => (window as unknown as { __made: string[] }).__made);
   await page.goto('/');
   await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
-  await expect.poll(async () => (await made()).length, { timeout: 15_000 }).toBe(15);
+  // One picture for each of the three sheets of artwork.
+  await expect.poll(async () => (await made()).length, { timeout: 15_000 }).toBe(3);
   const onHome = await made();
   await startRound(page, 'EASY');
   await artworkLoaded(page);
   const faces = await page
     .getByRole('main', { name: 'Game table' })
-    .locator('img[data-asset]')
-    .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
+    .locator('[data-asset][data-loaded="true"]')
+    .evaluateAll((faces) =>
+      faces.map((face) => /url\("?([^")]+)"?\)/.exec(getComputedStyle(face).backgroundImage)?.[1]),
+    );
   expect(faces.length).toBeGreaterThan(0);
   for (const face of faces) expect(onHome).toContain(face);
   expect(await made()).toEqual(onHome);

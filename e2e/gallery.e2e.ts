@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   artworkLoaded,
   expect,
@@ -21,7 +21,13 @@ const ARTWORKS = [
 const PLACEHOLDERS = ['currentColor', '#1A1814', '#0C0A08', '#1A1F2E', '#0C0F17'];
 const SHOTS = process.env.TW_SHOTS ?? 'test-results/gallery';
 
-/** The artwork an image shows, read back from its object URL in the page. */
+/** The address of the sheet a face's artwork is drawn from. */
+async function sheetOf(face: Locator): Promise<string> {
+  const image = await face.evaluate((element) => getComputedStyle(element).backgroundImage);
+  return /url\("?([^")]+)"?\)/.exec(image)?.[1] ?? '';
+}
+
+/** The artwork a face draws, read back from its object URL in the page. */
 async function svgText(page: Page, url: string): Promise<string> {
   expect(url.startsWith('blob:')).toBe(true);
   return page.evaluate(async (href) => {
@@ -49,19 +55,26 @@ test.describe('card artwork', () => {
     await page.goto('/gallery.html?theme=kindlePaper');
     await artworkLoaded(page);
     const sources = await page
-      .locator('[data-testid="faces"] img')
-      .evaluateAll((imgs) => imgs.map((img) => [img.getAttribute('data-asset'), (img as HTMLImageElement).src]));
-    // Ten digits, four operators and the turned divide, in three sizes.
+      .locator('[data-testid="faces"] [data-asset]')
+      .evaluateAll((faces) =>
+        faces.map((face) => [
+          face.getAttribute('data-asset'),
+          /url\("?([^")]+)"?\)/.exec(getComputedStyle(face).backgroundImage)?.[1] ?? '',
+        ]),
+      );
+    // Ten digits, four operators and the turned divide, in three sizes, drawn from three sheets.
     expect(sources).toHaveLength(45);
     expect(new Set(sources.map(([asset]) => asset)).size).toBe(15);
-    for (const [asset, src] of sources) {
-      const text = await svgText(page, src!);
+    const sheets = [...new Set(sources.map(([, src]) => src!))];
+    expect(sheets).toHaveLength(3);
+    for (const src of sheets) {
+      const text = await svgText(page, src);
       for (const placeholder of PLACEHOLDERS)
-        expect(text, `${asset} still has ${placeholder}`).not.toContain(placeholder);
+        expect(text, `${src} still has ${placeholder}`).not.toContain(placeholder);
       // Paper: card face DAD5CD, background CCC7BF, accent 3C3C3C.
-      expect(text, asset!).toContain('#DAD5CD');
-      expect(text, asset!).toContain('#CCC7BF');
-      expect(text, asset!).toContain('#3C3C3C');
+      expect(text, src).toContain('#DAD5CD');
+      expect(text, src).toContain('#CCC7BF');
+      expect(text, src).toContain('#3C3C3C');
     }
   });
 });
@@ -101,9 +114,9 @@ test.describe('card faces', () => {
 
   test('the turned divide shows its own artwork', async ({ page }) => {
     const turned = page.locator('[data-size="hand"]').getByRole('img', { name: 'minus, turned divide' });
-    await expect(turned.locator('img')).toHaveAttribute('data-asset', 'assets/cards/op_divide_as_minus.svg');
+    await expect(turned.locator('[data-asset]')).toHaveAttribute('data-asset', 'assets/cards/op_divide_as_minus.svg');
     const printed = page.locator('[data-size="hand"]').getByRole('img', { name: 'divide', exact: true });
-    await expect(printed.locator('img')).toHaveAttribute('data-asset', 'assets/cards/op_divide.svg');
+    await expect(printed.locator('[data-asset]')).toHaveAttribute('data-asset', 'assets/cards/op_divide.svg');
   });
 
   test('answer taps, Enter and Space, and stay tappable while dimmed', async ({ page }) => {
@@ -142,14 +155,17 @@ test.describe('palette changes', () => {
     await artworkLoaded(page);
     const root = page.locator('html');
     await expect(root).toHaveCSS('--tw-gold', 'rgba(60, 60, 60, 1)');
-    const seven = page.locator('[data-size="hand"]').getByRole('img', { name: '7', exact: true }).locator('img');
-    expect(await svgText(page, (await seven.getAttribute('src'))!)).toContain('#3C3C3C');
+    const seven = page
+      .locator('[data-size="hand"]')
+      .getByRole('img', { name: '7', exact: true })
+      .locator('[data-asset]');
+    expect(await svgText(page, await sheetOf(seven))).toContain('#3C3C3C');
     await page.getByRole('link', { name: 'Dracula' }).click();
     await expect(page.getByTestId('gallery')).toHaveAttribute('data-theme', 'draculaPink');
     await expect(root).toHaveCSS('--tw-gold', 'rgba(255, 121, 198, 1)');
     await expect(root).toHaveCSS('--tw-bg-deep', 'rgba(0, 0, 0, 1)');
-    await expect.poll(async () => svgText(page, (await seven.getAttribute('src'))!)).toContain('#FF79C6');
-    expect(await svgText(page, (await seven.getAttribute('src'))!)).toContain('#1E1F2B');
+    await expect.poll(async () => svgText(page, await sheetOf(seven))).toContain('#FF79C6');
+    expect(await svgText(page, await sheetOf(seven))).toContain('#1E1F2B');
     await expect(page.locator('[data-layer="grain"]')).toHaveCount(1);
   });
 });
@@ -336,11 +352,8 @@ test.describe('theme lab', () => {
     for (const theme of ['kindlePaper', 'draculaPink']) {
       await page.goto(`/gallery.html?lab=1&theme=${theme}`);
       await artworkLoaded(page);
-      const src = await page
-        .locator('[data-theme-block="Tallowick"] [data-variant="1"] img')
-        .first()
-        .getAttribute('src');
-      sources.push(await svgText(page, src!));
+      const src = await sheetOf(page.locator('[data-theme-block="Tallowick"] [data-variant="1"] [data-asset]').first());
+      sources.push(await svgText(page, src));
     }
     expect(sources[0]).toBe(sources[1]);
   });
@@ -350,8 +363,8 @@ test.describe('theme lab', () => {
     const panel = page.locator('[data-theme-block="Paper"] [data-variant="3"]');
     await panel.scrollIntoViewIfNeeded();
     await artworkLoaded(page);
-    const src = await panel.getByRole('img', { name: '7', exact: true }).locator('img').getAttribute('src');
-    const text = await svgText(page, src!);
+    const src = await sheetOf(panel.getByRole('img', { name: '7', exact: true }).locator('[data-asset]'));
+    const text = await svgText(page, src);
     expect(text).toContain('#1A1F2E');
     expect(text).toContain('#0C0F17');
     expect(text).toContain('#C9A84C');
@@ -368,7 +381,7 @@ test.describe('theme lab', () => {
     await artworkLoaded(page);
     const text = await svgText(
       page,
-      (await panel.getByRole('img', { name: '0', exact: true }).locator('img').getAttribute('src'))!,
+      await sheetOf(panel.getByRole('img', { name: '0', exact: true }).locator('[data-asset]')),
     );
     expect(text).toMatch(/stop-color="#1A1A2E"[\s\S]*stop-color="#16182A"/);
   });

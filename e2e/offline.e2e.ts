@@ -15,7 +15,7 @@ test('after one visit the game starts and plays offline', async ({ page, context
   await page.getByRole('dialog', { name: 'New round' }).getByRole('button', { name: 'EASY' }).click();
   await expect(page.getByTestId('target-number')).toHaveText(/^· [1-9][0-9] ·$/);
   // The card artwork comes from the cache too.
-  await expect(page.locator('img[src^="blob:"]').first()).toBeVisible();
+  await expect(page.locator('[data-asset][data-loaded="true"]').first()).toBeVisible();
 });
 
 test('the page is installable: a manifest with icons', async ({ page, request }) => {

@@ -1,8 +1,18 @@
 import { resolveObjectURL } from 'node:buffer';
+import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { appThemes, themeConfigs } from '../theme/theme_config';
 import { LogoStyle } from '../theme/tw_theme';
-import { _hex, PLACEHOLDERS, tintedArtworkUrl, tintSvg, tintTexts } from './svg_tint';
+import {
+  _hex,
+  artworkSheet,
+  PLACEHOLDERS,
+  SHEET_STRIDE,
+  sheetLayout,
+  tintedArtworkUrl,
+  tintSvg,
+  tintTexts,
+} from './svg_tint';
 
 const SAMPLE =
   '<svg><stop stop-color="#1A1814"/><stop stop-color="#0C0A08"/><stop stop-color="#1A1F2E"/>' +
@@ -82,5 +92,49 @@ describe('tinting', () => {
     const again = tintedArtworkUrl('assets/cards/first.svg', SAMPLE, texts);
     expect(again).not.toBe(first);
     expect(resolveObjectURL(again)).toBeDefined();
+  });
+});
+
+describe('artworkSheet', () => {
+  const folder = 'public/assets/cards';
+  const artworks = readdirSync(folder)
+    .filter((name) => name.endsWith('.svg'))
+    .sort()
+    .map((name) => readFileSync(`${folder}/${name}`, 'utf8'));
+
+  it('sets the artworks side by side, each in a cell of its viewBox, a stride apart', () => {
+    const sheet = artworkSheet(['<svg viewBox="0 0 100 140"><a/></svg>', '<svg viewBox="0 0 100 140"><b/></svg>']);
+    const layout = sheetLayout(2);
+    expect(layout).toEqual({ cellWidth: 100, cellHeight: 140, width: SHEET_STRIDE + 100 });
+    expect(sheet).toBe(
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${4 * layout.width}" height="560" ` +
+        `viewBox="0 0 ${layout.width} 140" preserveAspectRatio="none">` +
+        '<svg x="0" y="0" width="100" height="140" viewBox="0 0 100 140" preserveAspectRatio="none"><a/></svg>' +
+        `<svg x="${SHEET_STRIDE}" y="0" width="100" height="140" viewBox="0 0 100 140" preserveAspectRatio="none">` +
+        '<b/></svg></svg>',
+    );
+  });
+
+  it('keeps every reference of the real artworks inside its own cell', () => {
+    const sheet = artworkSheet(artworks.slice(0, 5));
+    const cells = sheet.split(/<svg x="/).slice(1);
+    expect(cells).toHaveLength(5);
+    const allIds = [...sheet.matchAll(/\bid="([^"]+)"/g)].map((match) => match[1]);
+    expect(new Set(allIds).size).toBe(allIds.length);
+    cells.forEach((cell, index) => {
+      const ids = new Set([...cell.matchAll(/\bid="([^"]+)"/g)].map((match) => match[1]));
+      const references = [...cell.matchAll(/(?:url\(#|href="#)([^)"]+)/g)].map((match) => match[1]);
+      expect(references.length).toBeGreaterThan(0);
+      for (const reference of references) {
+        expect(reference).toMatch(new RegExp(`^c${index}-`));
+        expect(ids.has(reference), reference).toBe(true);
+      }
+    });
+  });
+
+  it('tints as its artworks would be tinted one by one', () => {
+    const texts = tintTexts(LogoStyle.forTheme(themeConfigs.mintFresh, 1));
+    const tinted = tintSvg(artworkSheet(artworks.slice(10)), texts);
+    expect(tinted).toBe(artworkSheet(artworks.slice(10).map((raw) => tintSvg(raw, texts))));
   });
 });

@@ -1,4 +1,5 @@
-// Recolouring of the card artwork: plain text replacements of the placeholder colours, cached per colour set.
+// Recolouring of the card artwork: plain text replacements of the placeholder colours, cached per colour set; and
+// the sheets that draw several artworks from one picture.
 
 import type { Argb } from '../theme/theme_config';
 import { blueOf, greenOf, luminance, redOf, type LogoStyle } from '../theme/tw_theme';
@@ -45,6 +46,51 @@ export function tintSvg(raw: string, texts: TintTexts): string {
     .replaceAll('#0C0F17', texts.deep);
 }
 
+/** Sheet units from one cell's left edge to the next: the cell's width and a gap, so no neighbour's edge shows. */
+export const SHEET_STRIDE = 110;
+
+/** Where one artwork lies in its sheet, in the sheet's units. */
+export interface SheetLayout {
+  readonly cellWidth: number;
+  readonly cellHeight: number;
+  readonly width: number;
+}
+
+/** The layout of a sheet of `count` cells of the artwork's 100 × 140 shape. */
+export function sheetLayout(count: number): SheetLayout {
+  return { cellWidth: 100, cellHeight: 140, width: (count - 1) * SHEET_STRIDE + 100 };
+}
+
+/**
+ * Artworks side by side in one picture, each in a cell of its own viewBox. The browser keeps a document with a page
+ * of its own for every picture it parses, so one sheet of several artworks costs a fraction of as many pictures. Ids
+ * are prefixed per cell, since every artwork names its gradients alike.
+ */
+export function artworkSheet(raws: readonly string[]): string {
+  const layout = sheetLayout(raws.length);
+  const cells = raws.map((raw, index) => {
+    const root = /<svg[^>]*>/.exec(raw);
+    const start = root === null ? 0 : root.index + root[0].length;
+    const end = raw.lastIndexOf('</svg>');
+    const viewBox = /viewBox="([^"]*)"/.exec(root?.[0] ?? '')?.[1] ?? `0 0 ${layout.cellWidth} ${layout.cellHeight}`;
+    const prefix = `c${index}-`;
+    const inner = raw
+      .slice(start, end < start ? raw.length : end)
+      .replace(/\bid="([^"]+)"/g, `id="${prefix}$1"`)
+      .replace(/url\(#([^)]+)\)/g, `url(#${prefix}$1)`)
+      .replace(/href="#([^"]+)"/g, `href="#${prefix}$1"`);
+    return (
+      `<svg x="${index * SHEET_STRIDE}" y="0" width="${layout.cellWidth}" height="${layout.cellHeight}" ` +
+      `viewBox="${viewBox}" preserveAspectRatio="none">${inner}</svg>`
+    );
+  });
+  // A declared size of 4 px per unit, as each artwork has: audits read an object URL's picture at it.
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${4 * layout.width}" height="${4 * layout.cellHeight}" ` +
+    `viewBox="0 0 ${layout.width} ${layout.cellHeight}" preserveAspectRatio="none">${cells.join('')}</svg>`
+  );
+}
+
 const SVG_TYPE = 'image/svg+xml';
 
 const _urls = new Map<string, string>();
@@ -52,9 +98,9 @@ const _MAX_URLS = 512;
 
 /**
  * The tinted artwork as an object URL, made once per (path, colours) so a rebuild costs one map lookup. Not a data
- * URL: the browser keeps memory for every image element made from one (and a round makes hundreds), which it does
- * not for an object URL. The set is small (15 artworks times a few colour sets); the cap only guards against
- * unbounded growth.
+ * URL: the browser keeps memory for every picture made from one (and a round makes hundreds), which it does not for
+ * an object URL. The set is small (three sheets times a few colour sets); the cap only guards against unbounded
+ * growth.
  */
 export function tintedArtworkUrl(path: string, raw: string, texts: TintTexts): string {
   const key = `${path}|${texts.accent}|${texts.face}|${texts.deep}`;

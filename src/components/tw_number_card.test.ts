@@ -1,7 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LogoStyle } from '../theme/tw_theme';
-import { tintedArtworkUrl, tintTexts } from './svg_tint';
 import { _SvgAssetCache, prefetchCardArtwork, TWCardDim, twCardSizes } from './tw_number_card';
 
 const originalRead = _SvgAssetCache._read;
@@ -54,19 +52,22 @@ describe('_SvgAssetCache', () => {
 });
 
 describe('prefetchCardArtwork', () => {
-  it('reads all fifteen artworks and tints them in the active palette ahead; a failed read is left for later', async () => {
+  it('reads all fifteen artworks and tints each full sheet ahead; a sheet with a failed read waits for a later one', async () => {
+    let offline = true;
     _SvgAssetCache._read = async (path) => {
-      if (path.endsWith('op_times.svg')) throw new Error('offline');
+      if (offline && path.endsWith('op_times.svg')) throw new Error('offline');
       return `<svg id="${path}"/>`;
     };
-    await prefetchCardArtwork();
-    expect(_SvgAssetCache._raw.size).toBe(14);
     const made = vi.spyOn(URL, 'createObjectURL');
     try {
-      const tint = tintTexts(LogoStyle.fromCurrent());
-      tintedArtworkUrl('assets/cards/num_7.svg', '<svg id="assets/cards/num_7.svg"/>', tint);
-      tintedArtworkUrl('assets/cards/op_divide_as_minus.svg', '<svg id="assets/cards/op_divide_as_minus.svg"/>', tint);
-      expect(made).not.toHaveBeenCalled();
+      await prefetchCardArtwork();
+      expect(_SvgAssetCache._raw.size).toBe(14);
+      // The digits' two sheets; the operators' sheet lacks one artwork.
+      expect(made).toHaveBeenCalledTimes(2);
+      offline = false;
+      await prefetchCardArtwork();
+      expect(_SvgAssetCache._raw.size).toBe(15);
+      expect(made).toHaveBeenCalledTimes(3);
     } finally {
       made.mockRestore();
     }
@@ -79,7 +80,7 @@ describe('prefetchCardArtwork in idle moments', () => {
     vi.restoreAllMocks();
   });
 
-  it('makes one picture per idle moment, so that the fifteen never make a long task together', async () => {
+  it('makes one sheet per idle moment, so that the three never make a long task together', async () => {
     vi.resetModules();
     const cards = await import('./tw_number_card');
     cards._SvgAssetCache._read = async (path) => `<svg id="${path}"/>`;
@@ -96,7 +97,7 @@ describe('prefetchCardArtwork in idle moments', () => {
       perMoment.push(made.mock.calls.length - before);
     }
     await done;
-    expect(made).toHaveBeenCalledTimes(15);
+    expect(made).toHaveBeenCalledTimes(3);
     expect(Math.max(...perMoment)).toBe(1);
   });
 });

@@ -4,7 +4,7 @@ import { memo, startTransition, useEffect, useState, type KeyboardEvent, type Re
 import type { Argb } from '../theme/theme_config';
 import { cssColor, LogoStyle, TWTokens, withAlpha } from '../theme/tw_theme';
 import { inIdleSlices } from '../platform/idle';
-import { _hex, tintedArtworkUrl, tintTexts } from './svg_tint';
+import { _hex, artworkSheet, SHEET_STRIDE, sheetLayout, tintedArtworkUrl, tintTexts } from './svg_tint';
 import { useThemeVersion } from './theme_root';
 import './tw_components.css';
 
@@ -74,6 +74,52 @@ const _ARTWORK: readonly string[] = [
   ...['op_plus', 'op_minus', 'op_times', 'op_divide', 'op_divide_as_minus'].map((name) => `assets/cards/${name}.svg`),
 ];
 
+/**
+ * Artworks per sheet: the digits 0–4, 5–9 and the operators. Parsing a sheet is one task, which for all fifteen
+ * artworks at once runs past 50 ms on a slow phone; five take about a third of that.
+ */
+const _SHEET_SIZE = 5;
+
+/** Artworks drawn from one picture, in their order in it. */
+class _Sheet {
+  private _text: string | null = null;
+  /** The sheet's own key among the tinted pictures. */
+  readonly key: string;
+
+  constructor(
+    index: number,
+    readonly paths: readonly string[],
+  ) {
+    this.key = `assets/cards/sheet_${index}`;
+  }
+
+  /** The sheet's text once every artwork in it has been read, else null. */
+  text(): string | null {
+    if (this._text !== null) return this._text;
+    const texts = this.paths.map((path) => _SvgAssetCache._raw.get(path));
+    if (texts.some((text) => text === undefined)) return null;
+    this._text = artworkSheet(texts as string[]);
+    return this._text;
+  }
+
+  /** Reads what is missing; rejects when a read fails, so that a later face tries again. */
+  load(): Promise<void> {
+    return Promise.all(this.paths.map((path) => _SvgAssetCache._load(path))).then(() => undefined);
+  }
+}
+
+const _sheets: readonly _Sheet[] = Array.from(
+  { length: Math.ceil(_ARTWORK.length / _SHEET_SIZE) },
+  (_, index) => new _Sheet(index, _ARTWORK.slice(index * _SHEET_SIZE, (index + 1) * _SHEET_SIZE)),
+);
+
+/** The sheet holding an artwork and the artwork's cell in it, or null for a path with no artwork. */
+function _cellOf(path: string): { sheet: _Sheet; cell: number } | null {
+  const at = _ARTWORK.indexOf(path);
+  if (at < 0) return null;
+  return { sheet: _sheets[Math.floor(at / _SHEET_SIZE)]!, cell: at % _SHEET_SIZE };
+}
+
 /** The longest wait for an idle moment in the artwork's prefetch and warm-up. */
 const _WARM_TIMEOUT_MS = 2_000;
 
@@ -93,17 +139,17 @@ export function prefetchCardArtwork(): Promise<void> {
 }
 
 /**
- * Images of the artwork in the palette's colours, kept alive: the browser parses an SVG image once per address, and
+ * Images of the sheets in the palette's colours, kept alive: the browser parses an SVG image once per address, and
  * a card face showing an address already parsed only draws it, instead of parsing it in the tap that deals it.
- * Without images (outside a browser) the artwork is only tinted.
+ * Without images (outside a browser) the sheets are only tinted.
  */
 const _warmed = new Map<string, HTMLImageElement | null>();
-const _MAX_WARMED = 64;
+const _MAX_WARMED = 16;
 let _warming: Promise<void> | null = null;
 
 /**
- * Has each card's artwork tinted in the present palette and parsed by the browser ahead of use, one artwork per idle
- * moment: making and parsing all fifteen pictures at once would be a long task.
+ * Has each sheet tinted in the present palette and parsed by the browser ahead of use, one sheet per idle moment:
+ * parsing them all at once would be a long task.
  */
 export function warmCardArtwork(): void {
   void _warmArtwork();
@@ -114,17 +160,17 @@ function _warmArtwork(): Promise<void> {
   const texts = tintTexts(LogoStyle.fromCurrent());
   let next = 0;
   const step = () => {
-    // Not yet read artwork is left to the face that shows it; artwork already parsed costs nothing.
-    for (; next < _ARTWORK.length; next++) {
-      const path = _ARTWORK[next]!;
-      const raw = _SvgAssetCache._raw.get(path);
-      if (raw === undefined) continue;
-      const url = tintedArtworkUrl(path, raw, texts);
+    // A sheet not yet read is left to the faces that show it; a sheet already parsed costs nothing.
+    for (; next < _sheets.length; next++) {
+      const sheet = _sheets[next]!;
+      const text = sheet.text();
+      if (text === null) continue;
+      const url = tintedArtworkUrl(sheet.key, text, texts);
       if (_warmed.has(url)) continue;
       if (_warmed.size >= _MAX_WARMED) _warmed.clear();
       _warmed.set(url, _parsedImage(url));
       next++;
-      return next < _ARTWORK.length;
+      return next < _sheets.length;
     }
     return false;
   };
@@ -151,15 +197,17 @@ async function _fetchAsset(path: string): Promise<string> {
 }
 
 export interface ThemedSvgPictureProps {
+  /** One of the card artworks; any other path keeps the empty box. */
   assetPath: string;
   width: number;
   height: number;
-  /** Every caller stretches the artwork to fill its box. */
-  fit?: 'fill' | 'contain';
   style?: LogoStyle | null;
 }
 
-/** The artwork recoloured to `style`, or to the active palette (and following it) when no style is given. */
+/**
+ * The artwork recoloured to `style`, or to the active palette (and following it) when no style is given, stretched
+ * to fill its box.
+ */
 export function ThemedSvgPicture(props: ThemedSvgPictureProps) {
   return props.style ? <_Picture {...props} style={props.style} /> : <PaletteTintedPicture {...props} />;
 }
@@ -169,19 +217,20 @@ function PaletteTintedPicture(props: ThemedSvgPictureProps) {
   return <_Picture {...props} style={LogoStyle.fromCurrent()} />;
 }
 
-function useSvgText(path: string): string | null {
-  const [loaded, setLoaded] = useState<{ path: string; text: string } | null>(null);
-  const cached = _SvgAssetCache._raw.get(path) ?? null;
+/** The text of `sheet`, once its artworks are read; a face whose sheet comes in later is redrawn then. */
+function useSheetText(sheet: _Sheet | null): string | null {
+  const [, redraw] = useState(0);
+  const text = sheet?.text() ?? null;
   useEffect(() => {
-    // Not by what the cache holds now: text read since this render (by another face, or the prefetch) must still
+    // Not by what the cache held at the last render: text read since (by another face, or the prefetch) must still
     // reach this one, which nothing else would redraw.
-    if (cached !== null) return;
+    if (sheet === null || text !== null) return;
     let live = true;
-    _SvgAssetCache._load(path).then(
-      (text) => {
+    sheet.load().then(
+      () => {
         // A transition: faces whose artwork comes in together are then redrawn, and their pictures made, in
         // slices rather than in one long task.
-        if (live) startTransition(() => setLoaded({ path, text }));
+        if (live) startTransition(() => redraw((count) => count + 1));
       },
       () => {
         // An artwork that cannot be loaded leaves the empty box.
@@ -190,31 +239,39 @@ function useSvgText(path: string): string | null {
     return () => {
       live = false;
     };
-  }, [path, cached]);
-  return cached ?? (loaded?.path === path ? loaded.text : null);
+  }, [sheet, text]);
+  return text;
 }
 
+/**
+ * The face's cell of its sheet, drawn as the background of a box: the sheet is scaled so that one cell fills the
+ * box, and moved so that the face's cell lies in it. Not repeated, which would draw the sheet through a pattern.
+ */
 const _Picture = memo(function Picture({
   assetPath,
   width,
   height,
-  fit = 'fill',
   style,
 }: ThemedSvgPictureProps & { style: LogoStyle }) {
-  const raw = useSvgText(assetPath);
+  const place = _cellOf(assetPath);
+  const text = useSheetText(place?.sheet ?? null);
   const box = { display: 'block', width, height, flex: 'none' } as const;
-  if (raw === null) return <span style={box} data-asset={assetPath} data-loaded="false" />;
+  if (place === null || text === null) return <span style={box} data-asset={assetPath} data-loaded="false" />;
+  const layout = sheetLayout(place.sheet.paths.length);
+  const scale = width / layout.cellWidth;
   return (
-    <img
-      src={tintedArtworkUrl(assetPath, raw, tintTexts(style))}
-      alt=""
+    <span
       aria-hidden="true"
-      draggable={false}
-      width={width}
-      height={height}
       data-asset={assetPath}
       data-loaded="true"
-      style={{ ...box, objectFit: fit, pointerEvents: 'none' }}
+      style={{
+        ...box,
+        backgroundImage: `url(${tintedArtworkUrl(place.sheet.key, text, tintTexts(style))})`,
+        backgroundRepeat: 'no-repeat',
+        backgroundSize: `${layout.width * scale}px ${height}px`,
+        backgroundPosition: `${-place.cell * SHEET_STRIDE * scale}px 0`,
+        pointerEvents: 'none',
+      }}
     />
   );
 }, _samePicture);
@@ -228,7 +285,6 @@ function _samePicture(
     a.assetPath === b.assetPath &&
     a.width === b.width &&
     a.height === b.height &&
-    a.fit === b.fit &&
     a.style.face === b.style.face &&
     a.style.deep === b.style.deep &&
     a.style.accent === b.style.accent
