@@ -143,6 +143,24 @@ test('the audio is made, resting, while the difficulty sheet is open, and the fi
   expect((await recorded(page)).contexts).toBe(1);
 });
 
+test('the audio is let go once the table has closed and made again for the next round', async ({ page }) => {
+  await recordFeedback(page);
+  await page.goto('/');
+  const context = () =>
+    page.evaluate(() => (window as unknown as { __feelContext?: AudioContext }).__feelContext?.state ?? 'none');
+  await startRound(page, 'EASY');
+  await draw(page, 'Number deck');
+  await expect.poll(context).toBe('running');
+  await page.getByRole('button', { name: 'HOME' }).click();
+  await expect(page.getByRole('main', { name: 'Home' })).toBeVisible();
+  await expect.poll(context).toBe('closed');
+  await startRound(page, 'EASY');
+  await draw(page, 'Number deck');
+  await expectRecord(page, { tones: 4, vibrations: [12, 12] });
+  await expect.poll(context).toBe('running');
+  expect((await recorded(page)).contexts).toBe(2);
+});
+
 test('turned off in Settings mid-session, the next round is silent and still', async ({ page }) => {
   await recordFeedback(page);
   await page.goto('/');

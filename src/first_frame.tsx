@@ -50,7 +50,7 @@ export async function firstLaunchHome(): Promise<FirstFrame> {
     overlays: new OverlayController(nav),
     preferences,
     appInfo: new MemoryAppInfo(),
-    feedback: { play: () => {}, prepare: () => {} },
+    feedback: { play: () => {}, prepare: () => {}, release: () => {} },
     pages: { game: () => null, result: () => null, onboarding: () => null, archive: () => null },
   };
   // The frame the app draws around the first page of its stack; no sheet is open.

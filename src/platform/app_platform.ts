@@ -76,6 +76,10 @@ function _lazyFeedback(native: boolean): FeedbackOutput & { load(): Promise<void
       if (output !== null) output.prepare(switches);
       else void load().then(() => output?.prepare(switches));
     },
+    release() {
+      // Nothing is held before the code has come.
+      output?.release();
+    },
   };
 }
 

@@ -9,6 +9,8 @@ export interface SoundPlayer {
   play(tones: readonly Tone[]): void;
   /** Makes ready ahead what the first sound needs, silently. */
   prepare?(): void;
+  /** Lets go of what playing holds, once the sounds playing have ended; the next sound makes it again. */
+  release?(): void;
 }
 
 export interface HapticPlayer {
@@ -33,6 +35,8 @@ export interface FeedbackOutput {
    * round holds nothing up.
    */
   prepare(switches: FeedbackSwitches): void;
+  /** Lets go of the sound's resources once it is quiet: no moment is coming until a round is open again. */
+  release(): void;
 }
 
 export interface DeviceFeedbackPorts {
@@ -71,6 +75,10 @@ export class DeviceFeedback implements FeedbackOutput {
       if (switches.soundEnabled && attention.allowsFeedback()) _quietly(() => sound.prepare!());
     });
   }
+
+  release(): void {
+    _quietly(() => this._ports.sound.release?.());
+  }
 }
 
 function _quietly(action: () => void): void {
@@ -108,6 +116,8 @@ export class MemoryFeedback implements FeedbackOutput {
   }
 
   prepare(): void {}
+
+  release(): void {}
 
   get events(): FeedbackEvent[] {
     return this.played.map((entry) => entry.event);

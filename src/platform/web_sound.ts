@@ -1,6 +1,7 @@
 // Sounds synthesised with the Web Audio API: each tone is an oscillator under a short swell-and-fade envelope,
 // through one master level into the speakers. The audio context is made after a tap (browsers allow none before),
-// ahead in an idle moment or else at the first sound, and rests while the app is out of sight.
+// ahead in an idle moment or else at the first sound, rests while the app is out of sight, and is closed once let
+// go: an open one holds an audio thread, its buffers and the device's output.
 
 import type { Tone } from '../logic/feedback_cues';
 import type { SoundPlayer } from './feedback';
@@ -11,10 +12,17 @@ const _MASTER_LEVEL = 0.35;
 const _ATTACK_S = 0.006;
 /** A fade that starts from (or ends at) zero is not allowed to be exponential; this stands in for silence. */
 const _SILENT = 0.0001;
+/** Seconds after an oscillator's fade that it is stopped. */
+const _STOP_AFTER_S = 0.02;
+/** How long a let-go context stays after its last note has ended. */
+const _CLOSE_AFTER_MS = 250;
 
 export class WebAudioSound implements Required<SoundPlayer> {
   private _context: AudioContext | null = null;
   private _master: GainNode | null = null;
+  /** Context time at which the last note scheduled has ended. */
+  private _quietAt = 0;
+  private _closing: ReturnType<typeof setTimeout> | null = null;
 
   /** `createContext` answers null where the browser has no Web Audio. */
   constructor(private readonly _createContext: () => AudioContext | null) {}
@@ -24,7 +32,10 @@ export class WebAudioSound implements Required<SoundPlayer> {
     if (context === null || this._master === null) return;
     // Scheduled a little ahead, so that a context just woken from rest does not swallow the first note.
     const start = context.currentTime + 0.01;
-    for (const tone of tones) this._schedule(context, this._master, tone, start + tone.at);
+    for (const tone of tones) {
+      this._schedule(context, this._master, tone, start + tone.at);
+      this._quietAt = Math.max(this._quietAt, start + tone.at + tone.length + _STOP_AFTER_S);
+    }
   }
 
   /**
@@ -32,6 +43,7 @@ export class WebAudioSound implements Required<SoundPlayer> {
    * slow phone, which is better spent while nothing moves than in the middle of a draw.
    */
   prepare(): void {
+    this._cancelClose();
     if (this._context !== null) return;
     if (this._ready() !== null) this.rest();
   }
@@ -41,7 +53,32 @@ export class WebAudioSound implements Required<SoundPlayer> {
     if (this._context?.state === 'running') void this._context.suspend().catch(() => {});
   }
 
+  /**
+   * Closes the context once its last note has sounded; a sound or a readying before then keeps it, and one after
+   * makes a new context, which after the first one of a session is quick (a few milliseconds on a slow phone).
+   */
+  release(): void {
+    const context = this._context;
+    if (context === null) return;
+    this._cancelClose();
+    const wait = Math.max(0, this._quietAt - context.currentTime) * 1000 + _CLOSE_AFTER_MS;
+    this._closing = setTimeout(() => {
+      this._closing = null;
+      this._context = null;
+      this._master = null;
+      this._quietAt = 0;
+      void context.close().catch(() => {});
+    }, wait);
+  }
+
+  private _cancelClose(): void {
+    if (this._closing === null) return;
+    clearTimeout(this._closing);
+    this._closing = null;
+  }
+
   private _ready(): AudioContext | null {
+    this._cancelClose();
     if (this._context === null) {
       const context = this._createContext();
       if (context === null) return null;
@@ -67,7 +104,7 @@ export class WebAudioSound implements Required<SoundPlayer> {
     oscillator.connect(envelope);
     envelope.connect(master);
     oscillator.start(at);
-    oscillator.stop(at + tone.length + 0.02);
+    oscillator.stop(at + tone.length + _STOP_AFTER_S);
     // Once it has sounded the note lets go of the graph.
     oscillator.onended = () => {
       oscillator.disconnect();

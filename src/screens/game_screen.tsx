@@ -163,7 +163,15 @@ export function GameScreen() {
   const mainRef = useRef<HTMLElement>(null);
 
   // Draws, placements, MATCH and the end of the round are heard and felt, as far as Settings allow.
-  useEffect(() => followRound(game, scope.settings, scope.feedback), [game, scope]);
+  useEffect(() => {
+    const stop = followRound(game, scope.settings, scope.feedback);
+    return () => {
+      stop();
+      // Until the next table nothing sounds but a taste in Settings. The next sound makes the audio again, which
+      // after the first time in a session is quick.
+      scope.feedback.release();
+    };
+  }, [game, scope]);
 
   const showSolvableDialog = () => {
     if (!mounted.current) return;

@@ -90,6 +90,8 @@ export function SettingsScreen() {
   const scope = useAppScope();
   const settings = useStore(scope.settings);
   useAppVersion(scope.appInfo);
+  // A taste of the sound, given when it is turned on, is all that sounds here.
+  useEffect(() => () => scope.feedback.release(), [scope]);
   return (
     <TWBackground bottomGlow={false}>
       <main className="tw-settings" aria-label="Settings">
