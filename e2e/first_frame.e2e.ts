@@ -1,7 +1,7 @@
 // Home as the page itself brings it for a new player, drawn before any of the app's code has arrived, and the app's
 // own Home taking its place.
 import type { Page } from '@playwright/test';
-import { artworkLoaded, expect, seedPreferences, startRound, test } from './support';
+import { artworkLoaded, expect, faceSheets, seedPreferences, startRound, test } from './support';
 
 const copy = (page: Page) => page.locator('#root > [data-first-frame]');
 
@@ -133,12 +133,9 @@ test('Home makes the card pictures while it idles, so that the first table makes
   const onHome = await made();
   await startRound(page, 'EASY');
   await artworkLoaded(page);
-  const faces = await page
-    .getByRole('main', { name: 'Game table' })
-    .locator('[data-asset][data-loaded="true"]')
-    .evaluateAll((faces) =>
-      faces.map((face) => /url\("?([^")]+)"?\)/.exec(getComputedStyle(face).backgroundImage)?.[1]),
-    );
+  const faces = (
+    await faceSheets(page.getByRole('main', { name: 'Game table' }).locator('[data-asset][data-loaded="true"]'))
+  ).map((face) => face.sheet);
   expect(faces.length).toBeGreaterThan(0);
   for (const face of faces) expect(onHome).toContain(face);
   expect(await made()).toEqual(onHome);

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import {
   artworkLoaded,
   expect,
+  faceSheets,
   fullScreenShot,
   homeSettled,
   pictureDifference,
@@ -21,10 +22,10 @@ const ARTWORKS = [
 const PLACEHOLDERS = ['currentColor', '#1A1814', '#0C0A08', '#1A1F2E', '#0C0F17'];
 const SHOTS = process.env.TW_SHOTS ?? 'test-results/gallery';
 
-/** The address of the sheet a face's artwork is drawn from. */
+/** The address of the sheet the face `face` finds is drawn from. */
 async function sheetOf(face: Locator): Promise<string> {
-  const image = await face.evaluate((element) => getComputedStyle(element).backgroundImage);
-  return /url\("?([^")]+)"?\)/.exec(image)?.[1] ?? '';
+  await expect(face).toHaveCount(1);
+  return (await faceSheets(face))[0]!.sheet;
 }
 
 /** The artwork a face draws, read back from its object URL in the page. */
@@ -54,18 +55,11 @@ test.describe('card artwork', () => {
   test('every face on the Paper palette is tinted: no placeholder left, palette colours present', async ({ page }) => {
     await page.goto('/gallery.html?theme=kindlePaper');
     await artworkLoaded(page);
-    const sources = await page
-      .locator('[data-testid="faces"] [data-asset]')
-      .evaluateAll((faces) =>
-        faces.map((face) => [
-          face.getAttribute('data-asset'),
-          /url\("?([^")]+)"?\)/.exec(getComputedStyle(face).backgroundImage)?.[1] ?? '',
-        ]),
-      );
+    const sources = await faceSheets(page.locator('[data-testid="faces"] [data-asset]'));
     // Ten digits, four operators and the turned divide, in three sizes, drawn from three sheets.
     expect(sources).toHaveLength(45);
-    expect(new Set(sources.map(([asset]) => asset)).size).toBe(15);
-    const sheets = [...new Set(sources.map(([, src]) => src!))];
+    expect(new Set(sources.map((face) => face.asset)).size).toBe(15);
+    const sheets = [...new Set(sources.map((face) => face.sheet))];
     expect(sheets).toHaveLength(3);
     for (const src of sheets) {
       const text = await svgText(page, src);

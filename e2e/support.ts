@@ -259,6 +259,16 @@ export async function openThemeLab(page: Page): Promise<void> {
   await _arrived(page, '/logo-lab');
 }
 
+/** Each card face's artwork path and the address of the sheet it is drawn from, for the faces `faces` finds. */
+export function faceSheets(faces: Locator): Promise<{ asset: string | null; sheet: string }[]> {
+  return faces.evaluateAll((elements) =>
+    elements.map((element) => ({
+      asset: element.getAttribute('data-asset'),
+      sheet: /url\("?([^")]+)"?\)/.exec(getComputedStyle(element).backgroundImage)?.[1] ?? '',
+    })),
+  );
+}
+
 /** Waits until every card face on the page shows its loaded artwork, in its fonts. */
 export async function artworkLoaded(page: Page): Promise<void> {
   await expect(page.locator('[data-loaded="false"]')).toHaveCount(0);

@@ -35,7 +35,7 @@ export interface FeedbackOutput {
    * round holds nothing up.
    */
   prepare(switches: FeedbackSwitches): void;
-  /** Lets go of the sound's resources once it is quiet: no moment is coming until a round is open again. */
+  /** Lets go of the sound's resources once it is quiet, where no moment is coming soon: a table or Settings closed. */
   release(): void;
 }
 
